@@ -1,0 +1,94 @@
+import { expect, test, type Page } from '@playwright/test';
+
+function summaryValue(page: Page, label: string) {
+  return page.getByText(label, { exact: false }).locator('b');
+}
+
+test('a fresh start shows the defaults, an empty output and disabled Save and Share', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Quillory' })).toBeVisible();
+  await expect(summaryValue(page, 'Words:')).toHaveText('12');
+  await expect(summaryValue(page, 'Sentences:')).toHaveText('4');
+  await expect(summaryValue(page, 'Paragraphs:')).toHaveText('3');
+  await expect(page.getByRole('textbox', { name: 'Output' })).toHaveValue('');
+  await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
+  await expect(page.getByRole('button', { name: 'Share' })).toBeDisabled();
+});
+
+test('Generate fills the output with three paragraphs and enables Save and Share', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Generate' }).click();
+  const output = page.getByRole('textbox', { name: 'Output' });
+  const text = await output.inputValue();
+  expect(text.split('\n\n')).toHaveLength(3);
+  expect(text).toMatch(/^[A-Z][a-z]*( [a-z]+)*[.?]( [A-Z][a-z]*( [a-z]+)*[.?])*(\n\n[A-Z].*)*$/s);
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+  await expect(page.getByRole('button', { name: 'Share' })).toBeEnabled();
+  await expect(output).toHaveAttribute('readonly', '');
+});
+
+test('a settings change shows at once on the main screen, which keeps its output', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Generate' }).click();
+  const output = page.getByRole('textbox', { name: 'Output' });
+  const text = await output.inputValue();
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings:' })).toBeVisible();
+  await page.getByRole('button', { name: 'Increase Max sentences' }).click();
+  await expect(page.getByRole('textbox', { name: 'Max sentences' })).toHaveValue('5');
+  await page.getByRole('button', { name: 'Back' }).click();
+
+  await expect(summaryValue(page, 'Sentences:')).toHaveText('5');
+  await expect(output).toHaveValue(text);
+});
+
+test('settings survive a reload only after a generation', async ({ page }) => {
+  await page.goto('/settings');
+  const maxWords = page.getByRole('textbox', { name: 'Max words' });
+  await maxWords.fill('15');
+  await maxWords.press('Enter');
+  await maxWords.blur();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(summaryValue(page, 'Words:')).toHaveText('15');
+
+  await page.reload();
+  await expect(summaryValue(page, 'Words:')).toHaveText('12');
+
+  await page.goto('/settings');
+  await maxWords.fill('15');
+  await maxWords.blur();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await page.reload();
+  await expect(summaryValue(page, 'Words:')).toHaveText('15');
+});
+
+test('a deep link opens a pushed screen with the main screen beneath, and unknown paths show the main screen', async ({
+  page,
+}) => {
+  await page.goto('/about');
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.getByRole('button', { name: 'Generate' })).toBeVisible();
+
+  await page.goto('/no-such-screen');
+  await expect(page.getByRole('button', { name: 'Generate' })).toBeVisible();
+});
+
+test('on a 320-pixel-wide phone nothing scrolls sideways', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Generate' }).click();
+  const overflow = await page.evaluate(
+    () => document.documentElement.scrollWidth - window.innerWidth,
+  );
+  expect(overflow).toBeLessThanOrEqual(0);
+});

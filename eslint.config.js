@@ -1,0 +1,76 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import reactHooks from 'eslint-plugin-react-hooks';
+import tseslint from 'typescript-eslint';
+
+const platformPackages = {
+  group: ['@capacitor/*', '@capacitor-community/*', 'browser-fs-access'],
+  message: 'Platform APIs are reached only through src/utils/platform/.',
+};
+
+export default tseslint.config(
+  { ignores: ['dist', 'android', 'ios', 'node_modules', 'test-results', 'playwright-report'] },
+  {
+    extends: [js.configs.recommended, ...tseslint.configs.recommended],
+    files: ['**/*.{ts,tsx,js,mjs}'],
+    languageOptions: { ecmaVersion: 2023, globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', ignoreRestSiblings: true },
+      ],
+    },
+  },
+  // Imports run one way: platform and model, then screens, then the root.
+  {
+    files: ['src/utils/**/*.{ts,tsx}'],
+    ignores: ['src/utils/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            platformPackages,
+            {
+              group: ['**/screens/*', '**/main', '**/theme'],
+              message: 'utils/ must not depend on screens or the root.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/utils/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/screens/*', '**/main', '**/theme', '../generator'],
+              message: 'The platform layer depends on nothing of ours.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/screens/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            platformPackages,
+            { group: ['**/main'], message: 'Screens must not depend on the root.' },
+          ],
+        },
+      ],
+    },
+  },
+);

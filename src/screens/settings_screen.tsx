@@ -1,0 +1,50 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Stack from '@mui/material/Stack';
+import Typography from '@mui/material/Typography';
+import { useModel } from '../utils/model_scope';
+import { SpinBox } from './spin_box';
+import { SubScreen } from './sub_screen';
+
+/** The bounds of the three settings. */
+export const SETTING_BOUNDS = {
+  wordsMax: { min: 6, max: 20 },
+  sentencesMax: { min: 1, max: 15 },
+  paragraphs: { min: 1, max: 100 },
+} as const;
+
+/** The three generation settings; each change goes to the model at once. */
+export function SettingsScreen() {
+  const model = useModel();
+  return (
+    <SubScreen title="Settings">
+      <Box sx={{ p: 1 }}>
+        <Card sx={{ maxWidth: 400, width: 'calc(100% - 20px)', my: '10px', mx: 'auto' }}>
+          <Stack sx={{ p: 1 }}>
+            <Typography variant="h6" component="h2">
+              Settings:
+            </Typography>
+            <SpinBox
+              label="Max words"
+              {...SETTING_BOUNDS.wordsMax}
+              value={model.wordsMax}
+              onChange={(value) => (model.wordsMax = value)}
+            />
+            <SpinBox
+              label="Max sentences"
+              {...SETTING_BOUNDS.sentencesMax}
+              value={model.sentencesMax}
+              onChange={(value) => (model.sentencesMax = value)}
+            />
+            <SpinBox
+              label="Max paragraphs"
+              {...SETTING_BOUNDS.paragraphs}
+              value={model.paragraphs}
+              onChange={(value) => (model.paragraphs = value)}
+            />
+          </Stack>
+        </Card>
+      </Box>
+    </SubScreen>
+  );
+}

@@ -1,0 +1,158 @@
+import { forwardRef, useEffect, useId, useRef, useState, type InputHTMLAttributes } from 'react';
+import { NumberField } from '@base-ui/react/number-field';
+import FormControl from '@mui/material/FormControl';
+import IconButton from '@mui/material/IconButton';
+import InputLabel from '@mui/material/InputLabel';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import Stack from '@mui/material/Stack';
+import AddIcon from '@mui/icons-material/Add';
+import RemoveIcon from '@mui/icons-material/Remove';
+
+/** The pause before a held button starts repeating, and the repeat interval. */
+const HOLD_DELAY_MS = 400;
+const HOLD_REPEAT_MS = 100;
+
+const WHOLE_NUMBER: Intl.NumberFormatOptions = { maximumFractionDigits: 0, useGrouping: false };
+
+/**
+ * The whole number within `min`..`max` nearest to `value`, or null when there is
+ * none (empty or unreadable input).
+ */
+export function clampWhole(value: number | null, min: number, max: number): number | null {
+  if (value === null || Number.isNaN(value)) return null;
+  return Math.min(max, Math.max(min, Math.round(value)));
+}
+
+/** Base UI's number input inside MUI's outlined field, which would otherwise drive the value itself. */
+const NumberInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(
+  function NumberInput(props, ref) {
+    // MUI passes value props for a plain input; the number field owns its text.
+    const { value: _value, defaultValue: _defaultValue, ...rest } = props;
+    return <NumberField.Input ref={ref} {...rest} />;
+  },
+);
+
+interface SpinBoxProps {
+  label: string;
+  value: number;
+  min: number;
+  max: number;
+  /** Called once per change with the new whole number, always within min..max. */
+  onChange: (value: number) => void;
+}
+
+/**
+ * A numeric spin box: an editable whole number between a minus and a plus
+ * button. Typed text reaches `onChange` only when it is committed (blur or
+ * Enter), clamped to the range. The buttons repeat every 100 ms while held;
+ * Base UI's own buttons repeat at a fixed 60 ms, so these are our own.
+ */
+export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
+  const id = useId();
+  const shown = clampWhole(value, min, max) ?? min;
+  // Bumped to reset the field's text to the model's value after a rejected entry.
+  const [resetKey, setResetKey] = useState(0);
+  const current = useRef(shown);
+  current.current = shown;
+
+  const commit = (next: number | null) => {
+    const clamped = clampWhole(next, min, max);
+    if (clamped === null) {
+      setResetKey((k) => k + 1);
+      return;
+    }
+    if (clamped !== current.current) {
+      current.current = clamped;
+      onChange(clamped);
+    } else if (next !== clamped) {
+      setResetKey((k) => k + 1);
+    }
+  };
+
+  const step = (direction: 1 | -1) => commit(current.current + direction);
+
+  return (
+    <NumberField.Root
+      key={resetKey}
+      id={id}
+      value={shown}
+      min={min}
+      max={max}
+      step={1}
+      locale="en-US"
+      format={WHOLE_NUMBER}
+      onValueCommitted={(next) => commit(next)}
+    >
+      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', py: 1 }}>
+        <HoldButton label={`Decrease ${label}`} onStep={() => step(-1)}>
+          <RemoveIcon />
+        </HoldButton>
+        <FormControl variant="outlined" fullWidth>
+          <InputLabel htmlFor={id} shrink>
+            {label}
+          </InputLabel>
+          <OutlinedInput
+            id={id}
+            label={label}
+            notched
+            inputComponent={NumberInput}
+            inputProps={{ style: { textAlign: 'center' } }}
+          />
+        </FormControl>
+        <HoldButton label={`Increase ${label}`} onStep={() => step(1)}>
+          <AddIcon />
+        </HoldButton>
+      </Stack>
+    </NumberField.Root>
+  );
+}
+
+interface HoldButtonProps {
+  label: string;
+  onStep: () => void;
+  children: React.ReactNode;
+}
+
+/** An icon button that steps once on press and then every 100 ms while it is held. */
+function HoldButton({ label, onStep, children }: HoldButtonProps) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const latestStep = useRef(onStep);
+  latestStep.current = onStep;
+
+  const stop = () => {
+    clearTimeout(timer.current);
+    clearInterval(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => stop, []);
+
+  const start = () => {
+    stop();
+    latestStep.current();
+    timer.current = setTimeout(() => {
+      timer.current = setInterval(() => latestStep.current(), HOLD_REPEAT_MS);
+    }, HOLD_DELAY_MS);
+  };
+
+  return (
+    <IconButton
+      aria-label={label}
+      color="primary"
+      onPointerDown={(event) => {
+        if (event.button !== 0) return;
+        start();
+      }}
+      onPointerUp={stop}
+      onPointerLeave={stop}
+      onPointerCancel={stop}
+      onBlur={stop}
+      onContextMenu={(event) => event.preventDefault()}
+      onClick={(event) => {
+        // A click with no pointer press behind it comes from the keyboard (Enter or Space).
+        if (event.detail === 0) latestStep.current();
+      }}
+    >
+      {children}
+    </IconButton>
+  );
+}

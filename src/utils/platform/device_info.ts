@@ -1,0 +1,47 @@
+import { Device } from '@capacitor/device';
+
+/** The parts of Android's build record (android.os.Build) that the device service reports. */
+export interface AndroidBuildRecord {
+  manufacturer?: string;
+  model?: string;
+  version?: { release?: string; sdkInt?: number };
+  [field: string]: unknown;
+}
+
+/** Device information. */
+export interface DeviceInfoService {
+  /**
+   * The Android build record. Rejects with a `PlatformError` when the native side fails.
+   */
+  androidBuildRecord(): Promise<AndroidBuildRecord>;
+}
+
+/** An error that the native side of the platform bridge reported. */
+export class PlatformError extends Error {
+  readonly code: string | undefined;
+  constructor(message: string, code?: string) {
+    super(message);
+    this.name = 'PlatformError';
+    this.code = code;
+  }
+}
+
+/** Device information from @capacitor/device. */
+export function createDeviceInfoService(): DeviceInfoService {
+  return {
+    async androidBuildRecord() {
+      let info;
+      try {
+        info = await Device.getInfo();
+      } catch (error) {
+        const { message, code } = error as { message?: string; code?: string };
+        throw new PlatformError(message ?? String(error), code);
+      }
+      return {
+        manufacturer: info.manufacturer,
+        model: info.model,
+        version: { release: info.osVersion, sdkInt: info.androidSDKVersion },
+      };
+    },
+  };
+}

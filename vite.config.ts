@@ -1,0 +1,22 @@
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { APP_ID } from './capacitor.config.ts';
+
+export default defineConfig({
+  plugins: [react()],
+  define: {
+    __APP_ID__: JSON.stringify(APP_ID),
+  },
+  build: {
+    target: 'es2022',
+  },
+  preview: {
+    host: '127.0.0.1',
+  },
+  test: {
+    environment: 'jsdom',
+    include: ['src/**/*.test.{ts,tsx}'],
+    setupFiles: ['src/test/setup.ts'],
+    restoreMocks: true,
+  },
+});
