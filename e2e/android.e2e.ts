@@ -1,0 +1,71 @@
+import { expect, test } from './fake_android';
+
+test('settings persist through the native Preferences plugin, and no web fallback is loaded', async ({
+  page,
+  device,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  device.preferences.set('paragraphs', '7');
+
+  await page.goto('/');
+  const paragraphs = page.getByText('Paragraphs:').locator('b');
+  await expect(paragraphs).toHaveText('7');
+  expect(device.callsTo('Preferences', 'get').map((call) => call.options.key)).toEqual([
+    'wordsMax',
+    'sentencesMax',
+    'paragraphs',
+  ]);
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Increase Max words' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  expect(device.callsTo('Preferences', 'set')).toEqual([]);
+
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await expect
+    .poll(() => device.callsTo('Preferences', 'set').map((call) => call.options))
+    .toEqual([
+      { key: 'wordsMax', value: '13' },
+      { key: 'sentencesMax', value: '4' },
+      { key: 'paragraphs', value: '7' },
+    ]);
+  expect(await page.getByRole('textbox', { name: 'Output' }).inputValue()).toContain('\n\n');
+
+  await page.reload();
+  await expect(page.getByText('Words:').locator('b')).toHaveText('13');
+  // Capacitor loads a plugin's web implementation on demand; on a device none may be fetched.
+  expect(scripts.filter((path) => /\/web-[^/]*\.js$/.test(path))).toEqual([]);
+});
+
+test('the back button pops a pushed screen, and on the main screen leaves the app', async ({
+  page,
+  device,
+}) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Generate' }).click();
+  const text = await page.getByRole('textbox', { name: 'Output' }).inputValue();
+  await expect.poll(() => device.isListening('App', 'backButton')).toBe(true);
+
+  for (const action of ['Settings', 'About']) {
+    await page.getByRole('button', { name: action }).click();
+    await expect(page.getByRole('heading', { name: action, exact: true })).toBeVisible();
+    await device.emit('App', 'backButton', { canGoBack: true });
+    await expect(page.getByRole('textbox', { name: 'Output' })).toHaveValue(text);
+    expect(device.exited).toBe(false);
+  }
+
+  await device.emit('App', 'backButton', { canGoBack: false });
+  await expect.poll(() => device.exited).toBe(true);
+});
+
+test('a deep link to a pushed screen goes back to the main screen', async ({ page, device }) => {
+  await page.goto('/settings');
+  await expect(page.getByRole('heading', { name: 'Settings:' })).toBeVisible();
+  await expect.poll(() => device.isListening('App', 'backButton')).toBe(true);
+  await device.emit('App', 'backButton', { canGoBack: false });
+  await expect(page.getByRole('button', { name: 'Generate' })).toBeVisible();
+  expect(device.exited).toBe(false);
+});

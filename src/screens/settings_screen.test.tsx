@@ -1,0 +1,101 @@
+import { act, fireEvent, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../test/render';
+import { SettingsScreen } from './settings_screen';
+
+function renderSettings() {
+  const result = renderScreen(<SettingsScreen />, { route: '/settings' });
+  const notifications = vi.fn();
+  result.model.addListener(notifications);
+  return { ...result, notifications };
+}
+
+const field = (name: string) => screen.getByRole('textbox', { name });
+const button = (name: string) => screen.getByRole('button', { name });
+
+describe('SettingsScreen', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('shows the heading and the three settings with their values', () => {
+    renderSettings();
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { name: 'Settings:' })).toBeInTheDocument();
+    expect(
+      [field('Max words'), field('Max sentences'), field('Max paragraphs')].map((f) =>
+        f.getAttribute('value'),
+      ),
+    ).toEqual(['12', '4', '3']);
+    expect(field('Max words')).toHaveAttribute('inputmode', 'numeric');
+  });
+
+  it('calls the setter once with the new value when a button changes it', async () => {
+    const user = userEvent.setup();
+    const { model, notifications } = renderSettings();
+    await user.click(button('Increase Max sentences'));
+    expect(model.sentencesMax).toBe(5);
+    expect(notifications).toHaveBeenCalledTimes(1);
+    expect(field('Max sentences')).toHaveValue('5');
+  });
+
+  it.each([
+    { name: 'Max words', press: 'Decrease Max words', start: 6 },
+    { name: 'Max paragraphs', press: 'Increase Max paragraphs', start: 100 },
+  ])('stays at the bound: $press at $start', async ({ name, press, start }) => {
+    const user = userEvent.setup();
+    const { model, notifications } = renderSettings();
+    act(() => {
+      if (name === 'Max words') model.wordsMax = start;
+      else model.paragraphs = start;
+    });
+    notifications.mockClear();
+    await user.click(button(press));
+    expect(field(name)).toHaveValue(String(start));
+    expect(notifications).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { typed: '25', committed: 20 },
+    { typed: '3', committed: 6 },
+    { typed: '15', committed: 15 },
+  ])('clamps typed $typed to $committed when it is committed', async ({ typed, committed }) => {
+    const user = userEvent.setup();
+    const { model } = renderSettings();
+    await user.clear(field('Max words'));
+    await user.type(field('Max words'), typed);
+    expect(model.wordsMax).toBe(12);
+    await user.tab();
+    expect(model.wordsMax).toBe(committed);
+    expect(field('Max words')).toHaveValue(String(committed));
+  });
+
+  it('restores the value when the field is left empty, and sends nothing when nothing changed', async () => {
+    const user = userEvent.setup();
+    const { model, notifications } = renderSettings();
+    await user.clear(field('Max paragraphs'));
+    await user.tab();
+    expect(field('Max paragraphs')).toHaveValue('3');
+    await user.click(field('Max words'));
+    await user.tab();
+    await user.click(button('Back'));
+    expect(model.paragraphs).toBe(3);
+    expect(notifications).not.toHaveBeenCalled();
+  });
+
+  it('repeats every 100 ms while a button is held, and stops at the bound', () => {
+    vi.useFakeTimers();
+    const { model } = renderSettings();
+    const increase = button('Increase Max words');
+    fireEvent.pointerDown(increase, { button: 0 });
+    expect(model.wordsMax).toBe(13);
+    act(() => vi.advanceTimersByTime(400 + 3 * 100));
+    expect(model.wordsMax).toBe(16);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(model.wordsMax).toBe(20);
+    fireEvent.pointerUp(increase);
+    act(() => vi.advanceTimersByTime(1000));
+    expect(model.wordsMax).toBe(20);
+  });
+});

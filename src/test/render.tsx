@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { MemoryRouter } from 'react-router';
+import { render } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
+import { theme } from '../theme';
+import { LoremGeneratorProvider } from '../utils/generator';
+import { ModelProvider, ModelScope } from '../utils/model_scope';
+import type { Services } from '../utils/platform/services';
+import { ServicesProvider } from '../utils/services_context';
+import { fakeDevice, MemoryPreferenceStore } from './fakes';
+
+/** Services for a browser without a store page or ads: an in-memory store and no back button. */
+export function fakeServices(overrides: Partial<Services> = {}): Services {
+  return {
+    platform: () => 'other',
+    preferences: new MemoryPreferenceStore(),
+    device: fakeDevice(),
+    appShell: { onBackButton: () => () => {}, exit: () => {} },
+    ...overrides,
+  };
+}
+
+/** Renders `ui` under the theme, the services and a model, at `route`. */
+export function renderScreen(
+  ui: ReactNode,
+  { services = fakeServices(), route = '/' }: { services?: Services; route?: string } = {},
+) {
+  const model = new LoremGeneratorProvider(services);
+  const scope = new ModelScope(() => model);
+  const result = render(
+    <ThemeProvider theme={theme}>
+      <ServicesProvider services={services}>
+        <ModelProvider scope={scope}>
+          <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
+        </ModelProvider>
+      </ServicesProvider>
+    </ThemeProvider>,
+  );
+  return { ...result, model, services };
+}

@@ -1,0 +1,300 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakeModelDeps, MemoryPreferenceStore, scriptedRandom } from '../test/fakes';
+import { LoremGeneratorProvider, roundHalfAwayFromZero, wordList } from './generator';
+import { createSeededRandom, uniformInt, Xoshiro128 } from './random';
+
+const TWO_POW_32 = 2 ** 32;
+
+/** A 32-bit value that makes a draw below `bound` come out as `index`. */
+function drawOf(index: number, bound: number): number {
+  return Math.floor(((index + 0.5) * TWO_POW_32) / bound);
+}
+
+/** A source whose every draw is the largest possible, so counts are at their maximum. */
+const maxRandom = scriptedRandom([TWO_POW_32 - 1]);
+
+function model(
+  settings: { wordsMax?: number; sentencesMax?: number; paragraphs?: number } = {},
+  deps = {},
+) {
+  const m = new LoremGeneratorProvider(fakeModelDeps(deps));
+  if (settings.wordsMax !== undefined) m.wordsMax = settings.wordsMax;
+  if (settings.sentencesMax !== undefined) m.sentencesMax = settings.sentencesMax;
+  if (settings.paragraphs !== undefined) m.paragraphs = settings.paragraphs;
+  return m;
+}
+
+const words = new Set(wordList);
+
+/** Splits a text into paragraphs of sentences of words, checking its shape on the way. */
+function parse(text: string): string[][][] {
+  expect(text).toMatch(/^[a-zA-Z.? \n]*$/);
+  expect(text).not.toMatch(/^[ \n]|[ \n]$|\n\n\n|  | \n|\n /);
+  return text.split('\n\n').map((paragraph) => {
+    expect(paragraph).not.toContain('\n');
+    const sentences = paragraph.match(/[^.?]+[.?]/g) ?? [];
+    expect(sentences.join('')).toBe(paragraph);
+    return sentences.map((sentence, i) => {
+      const body = (i === 0 ? sentence : sentence.slice(1)).slice(0, -1);
+      if (i > 0) expect(sentence[0]).toBe(' ');
+      const list = body.split(' ');
+      expect(list[0]![0]).toMatch(/[A-Z]/);
+      for (const [k, word] of list.entries()) {
+        expect(words.has(k === 0 ? word[0]!.toLowerCase() + word.slice(1) : word)).toBe(true);
+      }
+      return list;
+    });
+  });
+}
+
+describe('wordList', () => {
+  it('holds the 251 words in their order, 183 distinct, and cannot be changed', () => {
+    expect(wordList).toHaveLength(251);
+    expect(new Set(wordList).size).toBe(183);
+    expect([wordList[0], wordList[9], wordList[238], wordList[249], wordList[250]]).toEqual([
+      'alias',
+      'eaque',
+      'a',
+      'lorem',
+      'ipsum',
+    ]);
+    expect(Object.isFrozen(wordList)).toBe(true);
+    expect(() => (wordList as string[]).push('x')).toThrow(TypeError);
+  });
+});
+
+describe('generate', () => {
+  it.each([
+    { wordsMax: 6, sentencesMax: 1, paragraphs: 1 },
+    { wordsMax: 12, sentencesMax: 4, paragraphs: 3 },
+    { wordsMax: 20, sentencesMax: 15, paragraphs: 7 },
+    { wordsMax: 9, sentencesMax: 2, paragraphs: 100 },
+  ])('keeps every text within its settings: %o', (settings) => {
+    const m = model(settings);
+    for (let run = 0; run < 30; run++) {
+      const paragraphs = parse(m.generate());
+      expect(paragraphs).toHaveLength(settings.paragraphs);
+      for (const sentences of paragraphs) {
+        expect(sentences.length).toBeGreaterThanOrEqual(1);
+        expect(sentences.length).toBeLessThanOrEqual(settings.sentencesMax);
+        for (const sentence of sentences) {
+          expect(sentence.length).toBeGreaterThanOrEqual(6);
+          expect(sentence.length).toBeLessThanOrEqual(settings.wordsMax + 5);
+        }
+      }
+    }
+  });
+
+  it('generates with 12, 4 and 3 on a fresh model, and a new text every call', () => {
+    const m = model();
+    expect([m.wordsMax, m.sentencesMax, m.paragraphs, m.isAmazonDevice]).toEqual([12, 4, 3, false]);
+    const first = m.generate();
+    expect(parse(first)).toHaveLength(3);
+    expect(m.generate()).not.toBe(first);
+  });
+
+  it('has no line feed for one paragraph, and no space after the end of a one-sentence paragraph', () => {
+    expect(model({ paragraphs: 1 }).generate()).not.toContain('\n');
+    const text = model({ sentencesMax: 1, paragraphs: 5 }, { random: maxRandom }).generate();
+    for (const paragraph of text.split('\n\n')) expect(paragraph).toMatch(/^[^.?]*[.?]$/);
+  });
+
+  it('capitalises a first word of one letter', () => {
+    // One paragraph of one sentence of six words, every word "a", then a "." draw.
+    const a = wordList.indexOf('a');
+    const random = scriptedRandom([0, 0, ...Array(6).fill(drawOf(a, 251)), drawOf(10, 100)]);
+    expect(model({ wordsMax: 1, sentencesMax: 1, paragraphs: 1 }, { random }).generate()).toBe(
+      'A a a a a a.',
+    );
+  });
+
+  it.each([
+    // paragraphs and sentencesMax round half away from zero; wordsMax drops its fraction.
+    { setting: { paragraphs: 2.5 }, paragraphs: 3, sentences: 4, words: 17 },
+    { setting: { paragraphs: 3.49 }, paragraphs: 3, sentences: 4, words: 17 },
+    { setting: { sentencesMax: 1.5 }, paragraphs: 3, sentences: 2, words: 17 },
+    { setting: { sentencesMax: 2.49 }, paragraphs: 3, sentences: 2, words: 17 },
+    { setting: { wordsMax: 6.99 }, paragraphs: 3, sentences: 4, words: 11 },
+    { setting: { wordsMax: 1 }, paragraphs: 3, sentences: 4, words: 6 },
+  ])('reads $setting as $paragraphs paragraphs, $sentences sentences, $words words', (row) => {
+    // With every draw at its largest, each count is at its bound.
+    const text = model(row.setting, { random: maxRandom }).generate();
+    const sentence = `Ipsum${' ipsum'.repeat(row.words - 1)}?`;
+    const paragraph = Array(row.sentences).fill(sentence).join(' ');
+    expect(text).toBe(Array(row.paragraphs).fill(paragraph).join('\n\n'));
+  });
+
+  it.each([0.4, 0, -1.5])('gives no paragraphs for paragraphs = %s', (paragraphs) => {
+    expect(model({ paragraphs }).generate()).toBe('');
+  });
+
+  it.each([
+    { sentencesMax: 0.4 },
+    { sentencesMax: -3 },
+    { wordsMax: 0.99 },
+    { wordsMax: 0 },
+    { wordsMax: Number.NaN },
+  ])('throws a RangeError for a draw bound below 1: %o', (setting) => {
+    expect(() => model(setting).generate()).toThrow(RangeError);
+  });
+
+  it('starts storing the settings before it generates, without waiting', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const m = model({ wordsMax: 15, sentencesMax: 2.5 }, { preferences });
+    expect(preferences.writes).toEqual([]);
+    m.generate();
+    await Promise.resolve();
+    expect(preferences.writes).toEqual([
+      ['wordsMax', '15'],
+      ['sentencesMax', '2.5'],
+      ['paragraphs', '3'],
+    ]);
+  });
+});
+
+describe('random draws', () => {
+  it('rejects the draws that a modulo would bias', () => {
+    // For a bound of 3, the product of 0 lands in the short leftover range and is drawn again.
+    const random = scriptedRandom([0, TWO_POW_32 - 1]);
+    const next = vi.spyOn(random, 'nextUint32');
+    expect(uniformInt(random, 3)).toBe(2);
+    expect(next).toHaveBeenCalledTimes(2);
+  });
+
+  it('maps each 32-bit value to the bucket it falls in', () => {
+    for (const bound of [1, 2, 100, 251]) {
+      for (const index of [0, Math.floor(bound / 2), bound - 1]) {
+        expect(uniformInt(scriptedRandom([drawOf(index, bound)]), bound)).toBe(index);
+      }
+    }
+  });
+
+  it('is seeded differently on every run', () => {
+    const a = createSeededRandom();
+    const b = createSeededRandom();
+    const draws = (r: typeof a) => Array.from({ length: 4 }, () => r.nextUint32());
+    expect(draws(a)).not.toEqual(draws(b));
+  });
+
+  // A fixed seed makes these checks deterministic: they cannot flake, and a biased
+  // draw would still show as a chi-square far above its critical value.
+  const seeded = () => new Xoshiro128([0x9e3779b9, 0x243f6a88, 0xb7e15162, 0x12345678]);
+
+  /** Pearson's chi-square statistic of observed counts against expected ones. */
+  function chiSquare(observed: number[], expected: number[]): number {
+    return observed.reduce((sum, o, i) => sum + (o - expected[i]!) ** 2 / expected[i]!, 0);
+  }
+
+  it('chooses words in proportion to their entries in the list', () => {
+    const m = model({ wordsMax: 20, sentencesMax: 15, paragraphs: 100 }, { random: seeded() });
+    const counts = new Map<string, number>();
+    let total = 0;
+    for (let run = 0; run < 8; run++) {
+      for (const word of m
+        .generate()
+        .toLowerCase()
+        .split(/[ .?\n]+/)) {
+        if (!word) continue;
+        counts.set(word, (counts.get(word) ?? 0) + 1);
+        total++;
+      }
+    }
+    const distinct = [...new Set(wordList)];
+    const expected = distinct.map((w) => (wordList.filter((x) => x === w).length / 251) * total);
+    // 182 degrees of freedom: the 0.1% critical value is about 247.
+    expect(
+      chiSquare(
+        distinct.map((w) => counts.get(w) ?? 0),
+        expected,
+      ),
+    ).toBeLessThan(247);
+  });
+
+  it('draws sentence counts uniformly and ends one sentence in five with "?"', () => {
+    const m = model({ wordsMax: 6, sentencesMax: 15, paragraphs: 100 }, { random: seeded() });
+    const sentenceCounts = Array(15).fill(0);
+    let questions = 0;
+    let sentences = 0;
+    for (let run = 0; run < 60; run++) {
+      for (const paragraph of m.generate().split('\n\n')) {
+        const ends = paragraph.match(/[.?]/g)!;
+        sentenceCounts[ends.length - 1]++;
+        sentences += ends.length;
+        questions += ends.filter((e) => e === '?').length;
+      }
+    }
+    // 14 degrees of freedom: the 0.1% critical value is about 36.1.
+    expect(chiSquare(sentenceCounts, Array(15).fill(6000 / 15))).toBeLessThan(36.1);
+    // Over about 48,000 sentences, 0.2 lies well within ±0.01 (more than 5 standard deviations).
+    expect(Math.abs(questions / sentences - 0.2)).toBeLessThan(0.01);
+  });
+});
+
+describe('settings and listeners', () => {
+  it('notifies every listener once per setter call, in registration order, also for an unchanged value', () => {
+    const m = model();
+    const calls: string[] = [];
+    const first = () => calls.push('first');
+    m.addListener(first);
+    m.addListener(() => calls.push('second'));
+    m.wordsMax = 12;
+    m.sentencesMax = 5;
+    m.paragraphs = 3;
+    expect(calls).toEqual(['first', 'second', 'first', 'second', 'first', 'second']);
+    expect([m.wordsMax, m.sentencesMax, m.paragraphs]).toEqual([12, 5, 3]);
+
+    m.removeListener(first);
+    m.paragraphs = 9;
+    expect(calls.slice(6)).toEqual(['second']);
+  });
+});
+
+describe('loadPrefs', () => {
+  async function load(entries: Record<string, string>) {
+    const m = model({}, { preferences: new MemoryPreferenceStore(entries) });
+    const listener = vi.fn();
+    m.addListener(listener);
+    const error = await m.loadPrefs().then(
+      () => undefined,
+      (e: unknown) => e,
+    );
+    return { m, listener, error };
+  }
+
+  it.each([
+    { entries: {}, values: [12, 4, 3] },
+    { entries: { paragraphs: '7' }, values: [12, 4, 7] },
+    { entries: { wordsMax: '15', sentencesMax: '2.5', paragraphs: '100' }, values: [15, 2.5, 100] },
+  ])('loads $entries and notifies once', async ({ entries, values }) => {
+    const { m, listener, error } = await load(entries);
+    expect(error).toBeUndefined();
+    expect([m.wordsMax, m.sentencesMax, m.paragraphs]).toEqual(values);
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['abc', '', 'Infinity', 'NaN', '12px', 'true'])(
+    'stops with a TypeError at an entry holding %j, keeping the ones before it and notifying nobody',
+    async (bad) => {
+      const { m, listener, error } = await load({
+        wordsMax: '15',
+        sentencesMax: bad,
+        paragraphs: '9',
+      });
+      expect(error).toBeInstanceOf(TypeError);
+      expect([m.wordsMax, m.sentencesMax, m.paragraphs]).toEqual([15, 4, 3]);
+      expect(listener).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('roundHalfAwayFromZero', () => {
+  it.each([
+    [2.5, 3],
+    [3.49, 3],
+    [0.4, 0],
+    [-2.5, -3],
+    [-0.4, -0],
+  ])('rounds %s to %s', (value, rounded) => {
+    expect(roundHalfAwayFromZero(value)).toBe(rounded);
+  });
+});
