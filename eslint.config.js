@@ -24,6 +24,11 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Playwright fixtures take a `use` callback that is no React hook.
+    files: ['e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
   // Imports run one way: platform and model, then screens, then the root.
   {
     files: ['src/utils/**/*.{ts,tsx}'],

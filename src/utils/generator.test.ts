@@ -29,7 +29,7 @@ const words = new Set(wordList);
 /** Splits a text into paragraphs of sentences of words, checking its shape on the way. */
 function parse(text: string): string[][][] {
   expect(text).toMatch(/^[a-zA-Z.? \n]*$/);
-  expect(text).not.toMatch(/^[ \n]|[ \n]$|\n\n\n|  | \n|\n /);
+  expect(text).not.toMatch(/^[ \n]|[ \n]$|\n\n\n| {2}| \n|\n /);
   return text.split('\n\n').map((paragraph) => {
     expect(paragraph).not.toContain('\n');
     const sentences = paragraph.match(/[^.?]+[.?]/g) ?? [];
@@ -261,7 +261,7 @@ describe('loadPrefs', () => {
     return { m, listener, error };
   }
 
-  it.each([
+  it.each<{ entries: Record<string, string>; values: number[] }>([
     { entries: {}, values: [12, 4, 3] },
     { entries: { paragraphs: '7' }, values: [12, 4, 7] },
     { entries: { wordsMax: '15', sentencesMax: '2.5', paragraphs: '100' }, values: [15, 2.5, 100] },
