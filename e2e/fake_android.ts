@@ -40,6 +40,7 @@ export const PLUGIN_METHODS: Record<string, string[]> = {
   Preferences: ['configure', 'get', 'set', 'remove', 'keys', 'clear', 'migrate', 'removeOld'],
   Device: ['getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag'],
   Share: ['canShare', 'share'],
+  SaveDialog: ['saveFile'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   App: ['exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp', 'toggleBackButtonHandler', 'getAppLanguage'],
   AdMob: [
@@ -118,6 +119,16 @@ export class FakeAndroidDevice {
       version: '1.0.0',
     }));
     this.handle('App.getState', () => ({ isActive: true }));
+    // A user outside the regions whose law asks for ad consent; Android has no tracking prompt.
+    const consent = {
+      status: 'NOT_REQUIRED',
+      isConsentFormAvailable: false,
+      canRequestAds: true,
+      privacyOptionsRequirementStatus: 'NOT_REQUIRED',
+    };
+    this.handle('AdMob.requestConsentInfo', () => consent);
+    this.handle('AdMob.showConsentForm', () => consent);
+    this.handle('AdMob.trackingAuthorizationStatus', () => ({ status: 'authorized' }));
   }
 
   /** Sets the answer to `Plugin.method`; replaces any earlier one. */

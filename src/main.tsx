@@ -17,7 +17,9 @@ import SaveIcon from '@mui/icons-material/Save';
 import SendIcon from '@mui/icons-material/Send';
 import SettingsIcon from '@mui/icons-material/Settings';
 import ShareIcon from '@mui/icons-material/Share';
+import { BannerSlot, useMainBanner } from './screens/banner_slot';
 import { isPushedRoute, ROUTES } from './screens/navigation';
+import { SUGGESTED_FILE_NAME, toFileBytes, useShareOutput } from './screens/output_actions';
 import { summaryValueColor, theme } from './theme';
 import { LoremGeneratorProvider } from './utils/generator';
 import { ModelProvider, ModelScope, useModel } from './utils/model_scope';
@@ -37,10 +39,24 @@ const AboutScreen = lazy(() => loadAboutScreen().then((m) => ({ default: m.About
 
 /** Starts the program: builds the platform services and shows the root. */
 export function main(): void {
-  const services = createServices();
+  const created = createServices();
+  // The ads SDK starts at once, also on Amazon devices; a browser has none.
+  if (created.platform() !== 'other') void created.ads.initialize();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  createRoot(container).render(
+  const root = createRoot(container);
+  // Leaving the app takes the screens down first, so the main screen releases its banner.
+  const services: Services = {
+    ...created,
+    appShell: {
+      ...created.appShell,
+      exit() {
+        root.unmount();
+        created.appShell.exit();
+      },
+    },
+  };
+  root.render(
     <StrictMode>
       <MyApp services={services} />
     </StrictMode>,
@@ -120,13 +136,14 @@ function useBackButton(pushed: boolean) {
 }
 
 /**
- * The start-up sequence: load the stored settings, then find out whether this
- * is an Amazon device. A failing step ends the sequence; its error surfaces as
- * an unhandled rejection and the screen stays usable.
+ * The start-up sequence: load the stored settings, find out whether this is an
+ * Amazon device, and everywhere else set up the banner. A failing step ends the
+ * sequence; its error surfaces as an unhandled rejection and the screen stays usable.
  */
-async function startUp(model: LoremGeneratorProvider): Promise<void> {
+async function startUp(model: LoremGeneratorProvider, setUpBanner: () => void): Promise<void> {
   await model.loadPrefs();
   await model.checkForAmazonDevice();
+  if (!model.isAmazonDevice) setUpBanner();
 }
 
 /** The main screen: the settings summary, the output, and Generate, Save and Share. */
@@ -134,13 +151,22 @@ export function MyHomePage({ title }: { title: string }) {
   const model = useModel();
   const navigate = useNavigate();
   const needsStartup = useRef(true);
+  const banner = useMainBanner();
   const [outputText, setOutputText] = useState('');
 
   useEffect(() => {
     if (!needsStartup.current) return;
     needsStartup.current = false;
-    void startUp(model);
-  }, [model]);
+    void startUp(model, banner.setUp);
+  }, [model, banner.setUp]);
+
+  const { saveDialog } = useServices();
+  const { shareOutput, copiedNotice } = useShareOutput();
+
+  /** Writes the output to a file through the platform's save dialog; a save or a cancel shows nothing. */
+  async function saveToFile(): Promise<void> {
+    await saveDialog.saveFile(toFileBytes(outputText), SUGGESTED_FILE_NAME);
+  }
 
   const hasOutput = outputText !== '';
   return (
@@ -201,17 +227,23 @@ export function MyHomePage({ title }: { title: string }) {
             inputProps={{ style: { height: '100%', overflowY: 'auto', resize: 'none' } }}
           />
         </FormControl>
+        <BannerSlot banner={banner} />
         <Box sx={{ display: 'flex', justifyContent: 'space-around', pt: 1 }}>
           <Button startIcon={<SendIcon />} onClick={() => setOutputText(model.generate())}>
             Generate
           </Button>
-          <Button startIcon={<SaveIcon />} disabled={!hasOutput}>
+          <Button startIcon={<SaveIcon />} disabled={!hasOutput} onClick={() => void saveToFile()}>
             Save
           </Button>
-          <Button startIcon={<ShareIcon />} disabled={!hasOutput}>
+          <Button
+            startIcon={<ShareIcon />}
+            disabled={!hasOutput}
+            onClick={() => shareOutput(outputText)}
+          >
             Share
           </Button>
         </Box>
+        {copiedNotice}
       </Box>
     </>
   );

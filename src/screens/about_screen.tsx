@@ -1,25 +1,75 @@
+import { useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useModel } from '../utils/model_scope';
+import type { Services } from '../utils/platform/services';
+import { useServices } from '../utils/services_context';
 import { SubScreen } from './sub_screen';
+
+/** The credit line on devices of every maker but Amazon. */
+export const CREDIT_LINE = 'Hand-set in pseudo-Latin by the Quillory team';
+/** The credit line on Amazon devices. */
+export const AMAZON_CREDIT_LINE = 'Hand-set in pseudo-Latin for Fire tablets by the Quillory team';
+
+/** This program's page in the Amazon Appstore. */
+export const AMAZON_APPSTORE_LINK = 'amzn://apps/android?p=' + __APP_ID__;
+
+/**
+ * Takes the user to a store page to review this program. On Amazon devices
+ * (`onAmazon`) that is the Amazon Appstore page when something can open it;
+ * otherwise the store-review launcher is started, without waiting for it.
+ */
+export async function launchReview(
+  onAmazon: boolean,
+  { urlLauncher, storeReview }: Pick<Services, 'urlLauncher' | 'storeReview'>,
+): Promise<void> {
+  if (onAmazon && (await urlLauncher.canOpen(AMAZON_APPSTORE_LINK))) {
+    await urlLauncher.open(AMAZON_APPSTORE_LINK);
+    return;
+  }
+  void storeReview.openReviewPage();
+}
 
 /** The program's icon, name and credit line, and the way to its store page. */
 export function AboutScreen() {
   const model = useModel();
+  const services = useServices();
+  const { ads, storeReview } = services;
+  const privacyOptions = useSyncExternalStore(
+    ads.onPrivacyOptionsChange,
+    ads.privacyOptionsRequired,
+  );
   return (
     <SubScreen title="About">
       <Stack sx={{ alignItems: 'center', pt: '20px', pb: '50px' }}>
-        <img src="assets/icon256.png" alt="Quillory icon" width={200} height={200} />
+        <img
+          src="assets/icon256.png"
+          alt="Quillory icon: a quill writing lines of text"
+          width={200}
+          height={200}
+        />
         <Typography color="primary" sx={{ fontSize: 16, mt: '10px' }}>
           Quillory
         </Typography>
         <Typography sx={{ fontSize: 16, mt: '10px' }}>
-          {model.isAmazonDevice ? 'Made for Fire tablets' : 'Made with care'}
+          {model.isAmazonDevice ? AMAZON_CREDIT_LINE : CREDIT_LINE}
         </Typography>
-        <Button variant="contained" sx={{ mt: '10px' }}>
+        <Button
+          variant="contained"
+          sx={{ mt: '10px' }}
+          // A browser has no store to review the program in.
+          disabled={!storeReview.available}
+          onClick={() => void launchReview(model.isAmazonDevice, services)}
+        >
           Leave Review
         </Button>
+        {privacyOptions && (
+          // The ad network's consent rules ask for a way back to the privacy choices.
+          <Button size="small" sx={{ mt: '10px' }} onClick={() => void ads.showPrivacyOptions()}>
+            Privacy options
+          </Button>
+        )}
       </Stack>
     </SubScreen>
   );

@@ -1,6 +1,10 @@
 import type { ModelDeps } from '../utils/generator';
 import type { AndroidBuildRecord, DeviceInfoService } from '../utils/platform/device_info';
 import type { PreferenceStore } from '../utils/platform/preferences';
+import type { SaveDialogService } from '../utils/platform/save_dialog';
+import type { ShareOutcome, ShareSheet } from '../utils/platform/share_sheet';
+import type { StoreReviewLauncher } from '../utils/platform/store_review';
+import type { UrlLauncher } from '../utils/platform/url_launcher';
 import type { RandomSource } from '../utils/random';
 
 /** A preference store held in a Map; `writes` records every write in order. */
@@ -49,4 +53,56 @@ export function fakeModelDeps(overrides: Partial<ModelDeps> = {}): ModelDeps {
     platform: () => 'other',
     ...overrides,
   };
+}
+
+/** A save dialog that records each request; `answer` decides what it yields (null is a cancel). */
+export class RecordingSaveDialog implements SaveDialogService {
+  readonly requests: { bytes: Uint8Array; suggestedName: string }[] = [];
+  answer: () => Promise<string | null> = async () => 'content://saved';
+
+  saveFile(bytes: Uint8Array, suggestedName: string): Promise<string | null> {
+    this.requests.push({ bytes, suggestedName });
+    return this.answer();
+  }
+}
+
+/** A share sheet that records each text and answers with `outcome`. */
+export class RecordingShareSheet implements ShareSheet {
+  readonly texts: string[] = [];
+
+  constructor(public outcome: ShareOutcome = 'sheet') {}
+
+  async shareText(text: string): Promise<ShareOutcome> {
+    this.texts.push(text);
+    return this.outcome;
+  }
+}
+
+/** A URL launcher that records what it is asked; `openable` says which URLs some app can open. */
+export class RecordingUrlLauncher implements UrlLauncher {
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+
+  constructor(public openable: (url: string) => boolean = () => false) {}
+
+  async canOpen(url: string): Promise<boolean> {
+    this.asked.push(url);
+    return this.openable(url);
+  }
+
+  async open(url: string): Promise<boolean> {
+    this.opened.push(url);
+    return this.openable(url);
+  }
+}
+
+/** A store-review launcher that counts its requests. */
+export class RecordingStoreReview implements StoreReviewLauncher {
+  requests = 0;
+
+  constructor(public available = false) {}
+
+  async openReviewPage(): Promise<void> {
+    this.requests++;
+  }
 }

@@ -5,9 +5,17 @@ import { ThemeProvider } from '@mui/material/styles';
 import { theme } from '../theme';
 import { LoremGeneratorProvider } from '../utils/generator';
 import { ModelProvider, ModelScope } from '../utils/model_scope';
+import { unavailableAds } from '../utils/platform/ads';
 import type { Services } from '../utils/platform/services';
 import { ServicesProvider } from '../utils/services_context';
-import { fakeDevice, MemoryPreferenceStore } from './fakes';
+import {
+  fakeDevice,
+  MemoryPreferenceStore,
+  RecordingSaveDialog,
+  RecordingShareSheet,
+  RecordingStoreReview,
+  RecordingUrlLauncher,
+} from './fakes';
 
 /** Services for a browser without a store page or ads: an in-memory store and no back button. */
 export function fakeServices(overrides: Partial<Services> = {}): Services {
@@ -16,6 +24,11 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     preferences: new MemoryPreferenceStore(),
     device: fakeDevice(),
     appShell: { onBackButton: () => () => {}, exit: () => {} },
+    saveDialog: new RecordingSaveDialog(),
+    shareSheet: new RecordingShareSheet(),
+    ads: unavailableAds(),
+    urlLauncher: new RecordingUrlLauncher(),
+    storeReview: new RecordingStoreReview(),
     ...overrides,
   };
 }

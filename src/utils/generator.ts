@@ -3,7 +3,7 @@ import { PlatformError } from './platform/device_info';
 import type { PlatformId } from './platform/platform';
 import type { PreferenceStore } from './platform/preferences';
 import type { RandomSource } from './random';
-import { createSeededRandom, uniformInt as draw } from './random';
+import { BLOCK_SIZE, createSeededRandom, rejectionThreshold, UniformDraws } from './random';
 
 /** The words that placeholder text is drawn from; repeats make a word more likely. */
 export const wordList: readonly string[] = Object.freeze([
@@ -53,21 +53,59 @@ export interface ModelDeps {
 /** Listener of model changes. */
 export type Listener = () => void;
 
+const TWO_POW_32 = 4294967296;
 const SPACE = 0x20;
 const LINE_FEED = 0x0a;
 const PERIOD = 0x2e;
 const QUESTION_MARK = 0x3f;
 
-// Every word as bytes, once as listed and once with its first letter capitalised,
-// so generation copies bytes instead of building strings.
-const wordBytes = wordList.map((word) => Uint8Array.from(word, (c) => c.charCodeAt(0)));
-const capitalisedBytes = wordBytes.map((bytes) => {
-  const copy = bytes.slice();
-  copy[0] = (copy[0] ?? 0) & ~0x20;
-  return copy;
-});
-const longestWord = Math.max(...wordList.map((word) => word.length));
-const asciiDecoder = new TextDecoder('latin1');
+// Generation copies bytes from tables instead of building strings. Every word
+// sits in a 16-byte slot, followed by a space: the longest word and its space
+// take 15. A word is written as two unaligned 8-byte stores of its whole slot,
+// several times faster than a byte loop; the bytes past its end are overwritten
+// by whatever comes next, so the output buffer keeps a slot's slack.
+//
+// The 8-byte lanes are held as doubles, the only 8-byte value a DataView stores
+// without BigInt. That copies the bytes exactly because no lane is a NaN (whose
+// payload an engine may change): a NaN needs a top byte of 0x7f or 0xff, and the
+// lanes hold only ASCII letters (at most 0x7a), spaces and zeros.
+const SLOT = 16;
+function slotTable(capitalise: boolean): Float64Array {
+  const bytes = new Uint8Array(wordList.length * SLOT);
+  wordList.forEach((word, i) => {
+    for (let j = 0; j < word.length; j++) bytes[i * SLOT + j] = word.charCodeAt(j);
+    bytes[i * SLOT + word.length] = SPACE;
+    if (capitalise) bytes[i * SLOT] = word.toUpperCase().charCodeAt(0);
+  });
+  // Read and written back as little-endian lanes. The byte order must be a
+  // constant at the write: V8 compiles a variable one into a much slower store.
+  const view = new DataView(bytes.buffer);
+  return Float64Array.from({ length: bytes.length / 8 }, (_, lane) =>
+    view.getFloat64(lane * 8, true),
+  );
+}
+/** The word tables, built at the first generation rather than while the app starts. */
+let slotTables:
+  | { plain: Float64Array; capitalised: Float64Array; advance: Int32Array; longest: number }
+  | undefined;
+function getSlotTables() {
+  if (!slotTables) {
+    // A word's length with its space: how far the write position moves.
+    const advance = Int32Array.from(wordList, (word) => word.length + 1);
+    slotTables = {
+      plain: slotTable(false),
+      capitalised: slotTable(true),
+      advance,
+      longest: Math.max(...advance),
+    };
+  }
+  return slotTables;
+}
+// The text is ASCII, so UTF-8 decodes it exactly, and its ASCII fast path is much
+// quicker than the latin1 (windows-1252) decoder.
+const asciiDecoder = new TextDecoder();
+/** Texts up to this size reuse one buffer; larger ones (only from stored values past the screen's bounds) get their own. */
+const REUSED_BUFFER_LIMIT = 1 << 20;
 
 /** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
 export function roundHalfAwayFromZero(value: number): number {
@@ -88,11 +126,12 @@ export class LoremGeneratorProvider {
   private readonly listeners: Listener[] = [];
   private version = 0;
   private readonly deps: ModelDeps;
-  private readonly random: RandomSource;
+  private readonly draws: UniformDraws;
+  private buffer = new Uint8Array(0);
 
   constructor(deps: ModelDeps) {
     this.deps = deps;
-    this.random = deps.random ?? createSeededRandom();
+    this.draws = new UniformDraws(deps.random ?? createSeededRandom());
   }
 
   get wordsMax(): number {
@@ -161,12 +200,16 @@ export class LoremGeneratorProvider {
       throw new RangeError(`Sentence bound must be at least 1: ${sentencesMax}`);
     if (!(wordsMax >= 1)) throw new RangeError(`Word bound must be at least 1: ${wordsMax}`);
 
-    // An upper bound of the text's length, so the buffer never grows.
-    const maxSentence = (wordsMax + 5) * (longestWord + 1) + 1;
-    const size = paragraphs * (sentencesMax * maxSentence + 2);
-    const out = new Uint8Array(size);
-    const random = this.random;
+    const { plain, capitalised, advance, longest } = getSlotTables();
+    const out = this.outputBuffer(
+      // An upper bound of the text's length, so the buffer never grows while writing.
+      paragraphs * (sentencesMax * ((wordsMax + 5) * longest + 1) + 2) + SLOT,
+    );
+    const view = new DataView(out.buffer);
+    const draws = this.draws;
     const listSize = wordList.length;
+    const block = draws.block;
+    const wordThreshold = rejectionThreshold(listSize);
     let pos = 0;
 
     for (let p = 0; p < paragraphs; p++) {
@@ -174,26 +217,44 @@ export class LoremGeneratorProvider {
         out[pos++] = LINE_FEED;
         out[pos++] = LINE_FEED;
       }
-      const sentences = draw(random, sentencesMax) + 1;
+      const sentences = draws.below(sentencesMax) + 1;
       for (let s = 0; s < sentences; s++) {
-        const words = draw(random, wordsMax) + 6;
+        const words = draws.below(wordsMax) + 6;
+        let slots = capitalised;
+        let position = draws.position;
         for (let w = 0; w < words; w++) {
-          const index = draw(random, listSize);
-          let bytes: Uint8Array;
-          if (w === 0) {
-            bytes = capitalisedBytes[index]!;
-          } else {
-            out[pos++] = SPACE;
-            bytes = wordBytes[index]!;
-          }
-          for (let i = 0; i < bytes.length; i++) out[pos + i] = bytes[i]!;
-          pos += bytes.length;
+          // The word's draw: `draws.below(listSize)` inlined, with the position in a
+          // local and the quotient truncated as an int32, which makes generation a
+          // fifth faster.
+          let x: number;
+          do {
+            if (position === BLOCK_SIZE) {
+              draws.refill();
+              position = 0;
+            }
+            x = block[position++]!;
+          } while (Math.imul(x, listSize) >>> 0 < wordThreshold);
+          const index = ((x * listSize) / TWO_POW_32) | 0;
+          const lane = index * 2;
+          view.setFloat64(pos, slots[lane]!, true);
+          view.setFloat64(pos + 8, slots[lane + 1]!, true);
+          pos += advance[index]!;
+          slots = plain;
         }
-        out[pos++] = draw(random, 100) >= 80 ? QUESTION_MARK : PERIOD;
+        draws.position = position;
+        // The sentence's end replaces the space after its last word.
+        out[pos - 1] = draws.below(100) >= 80 ? QUESTION_MARK : PERIOD;
         if (s < sentences - 1) out[pos++] = SPACE;
       }
     }
     return asciiDecoder.decode(out.subarray(0, pos));
+  }
+
+  /** A scratch buffer of at least `size` bytes. */
+  private outputBuffer(size: number): Uint8Array {
+    if (size > REUSED_BUFFER_LIMIT) return new Uint8Array(size);
+    if (this.buffer.length < size) this.buffer = new Uint8Array(size);
+    return this.buffer;
   }
 
   /**

@@ -1,3 +1,4 @@
+import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 
 /** The parts of Android's build record (android.os.Build) that the device service reports. */
@@ -34,8 +35,12 @@ export function createDeviceInfoService(): DeviceInfoService {
       try {
         info = await Device.getInfo();
       } catch (error) {
-        const { message, code } = error as { message?: string; code?: string };
-        throw new PlatformError(message ?? String(error), code);
+        // Only the native side's own failure is a platform error. A build without the
+        // plugin ("not implemented") and errors of our own code keep their kind.
+        if (error instanceof CapacitorException && error.code !== ExceptionCode.Unimplemented) {
+          throw new PlatformError(error.message, error.code);
+        }
+        throw error;
       }
       return {
         manufacturer: info.manufacturer,

@@ -1,7 +1,12 @@
+import { createAdsService, type AdsService } from './ads';
 import { createAppShell, type AppShell } from './app_shell';
 import { createDeviceInfoService, type DeviceInfoService } from './device_info';
 import { currentPlatform, type PlatformId } from './platform';
 import { createPreferenceStore, type PreferenceStore } from './preferences';
+import { createSaveDialog, type SaveDialogService } from './save_dialog';
+import { createShareSheet, type ShareSheet } from './share_sheet';
+import { createStoreReviewLauncher, type StoreReviewLauncher } from './store_review';
+import { createUrlLauncher, type UrlLauncher } from './url_launcher';
 
 /** Every platform service the program uses; the root builds the real ones, tests pass fakes. */
 export interface Services {
@@ -9,14 +14,29 @@ export interface Services {
   preferences: PreferenceStore;
   device: DeviceInfoService;
   appShell: AppShell;
+  saveDialog: SaveDialogService;
+  shareSheet: ShareSheet;
+  ads: AdsService;
+  urlLauncher: UrlLauncher;
+  storeReview: StoreReviewLauncher;
 }
 
 /** The real services of the platform this build runs on. */
 export function createServices(): Services {
+  const platform = currentPlatform();
+  const urlLauncher = createUrlLauncher();
   return {
     platform: currentPlatform,
     preferences: createPreferenceStore(),
     device: createDeviceInfoService(),
     appShell: createAppShell(),
+    saveDialog: createSaveDialog(),
+    shareSheet: createShareSheet(),
+    ads: createAdsService(platform),
+    urlLauncher,
+    storeReview: createStoreReviewLauncher(platform, urlLauncher, {
+      appId: __APP_ID__,
+      appStoreId: import.meta.env.VITE_IOS_APP_STORE_ID,
+    }),
   };
 }

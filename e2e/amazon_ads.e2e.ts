@@ -1,0 +1,234 @@
+import { test as browserTest, type Page } from '@playwright/test';
+import { expect, test, type FakeAndroidDevice } from './fake_android';
+
+const APP_ID = 'com.quillory.app';
+const APPSTORE_LINK = `amzn://apps/android?p=${APP_ID}`;
+const PLAY_STORE_APP = `market://details?id=${APP_ID}`;
+const PLAY_STORE_WEB = `https://play.google.com/store/apps/details?id=${APP_ID}`;
+/** Google's published test banner: what a build without a configured unit asks for. */
+const TEST_BANNER = 'ca-app-pub-3940256099942544/6300978111';
+const CREDIT_LINE = 'Hand-set in pseudo-Latin by the Quillory team';
+const AMAZON_CREDIT_LINE = 'Hand-set in pseudo-Latin for Fire tablets by the Quillory team';
+
+function urlsOpened(device: FakeAndroidDevice, method: 'canOpenUrl' | 'openUrl') {
+  return device.callsTo('AppLauncher', method).map((call) => call.options.url);
+}
+
+function adMobMethods(device: FakeAndroidDevice) {
+  return device.callsTo('AdMob').map((call) => call.methodName);
+}
+
+function adSlot(page: Page) {
+  return page.getByRole('region', { name: 'Advertisement', includeHidden: true });
+}
+
+/** Leaves the app the way a user does: back on the main screen. */
+async function leaveApp(device: FakeAndroidDevice) {
+  await expect.poll(() => device.isListening('App', 'backButton')).toBe(true);
+  await device.emit('App', 'backButton', { canGoBack: false });
+  await expect.poll(() => device.exited).toBe(true);
+}
+
+for (const appstoreInstalled of [true, false]) {
+  test(`an Amazon device gets no banner, and Leave Review opens ${appstoreInstalled ? 'the Appstore page' : 'the store page instead'}`, async ({
+    page,
+    device,
+  }) => {
+    device.hold('Device.getInfo');
+    device.handle('AppLauncher.canOpenUrl', ({ options }) => ({
+      value: appstoreInstalled && options.url === APPSTORE_LINK,
+    }));
+    device.handle('AppLauncher.openUrl', () => ({ completed: true }));
+    await page.goto('/');
+
+    // The About screen, open while detection runs, follows its result.
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByText(CREDIT_LINE, { exact: true })).toBeVisible();
+    await expect.poll(() => device.callsTo('Device', 'getInfo').length).toBe(1);
+    await device.answer(device.callsTo('Device', 'getInfo')[0]!, {
+      ...device.deviceInfo,
+      manufacturer: 'Amazon',
+      model: 'KFTRWI',
+    });
+    await expect(page.getByText(AMAZON_CREDIT_LINE, { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Leave Review' }).click();
+    await expect
+      .poll(() => urlsOpened(device, 'openUrl'))
+      .toEqual([appstoreInstalled ? APPSTORE_LINK : PLAY_STORE_APP]);
+    expect(urlsOpened(device, 'canOpenUrl')).toEqual([APPSTORE_LINK]);
+    expect(adMobMethods(device)).toEqual(['initialize']);
+  });
+}
+
+for (const { manufacturer, playStoreInstalled } of [
+  { manufacturer: 'Google', playStoreInstalled: true },
+  { manufacturer: 'amazon', playStoreInstalled: false },
+  { manufacturer: 'Amazon.com', playStoreInstalled: true },
+]) {
+  test(`a device by "${manufacturer}" is no Amazon device: it gets the banner, and Leave Review opens the Play Store`, async ({
+    page,
+    device,
+  }) => {
+    device.deviceInfo = { ...device.deviceInfo, manufacturer };
+    device.handle('AppLauncher.openUrl', ({ options }) => ({
+      completed: playStoreInstalled || options.url !== PLAY_STORE_APP,
+    }));
+    await page.goto('/');
+
+    await expect.poll(() => device.callsTo('AdMob', 'showBanner').length).toBe(1);
+    // Consent is asked for before the first ad request.
+    expect(adMobMethods(device)).toEqual([
+      'initialize',
+      'requestConsentInfo',
+      'addListener',
+      'addListener',
+      'showBanner',
+    ]);
+    expect(device.callsTo('AdMob', 'showBanner')[0]!.options).toMatchObject({
+      adId: TEST_BANNER,
+      adSize: 'BANNER',
+      position: 'BOTTOM_CENTER',
+    });
+
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByText(CREDIT_LINE, { exact: true })).toBeVisible();
+    await page.getByRole('button', { name: 'Leave Review' }).click();
+    await expect
+      .poll(() => urlsOpened(device, 'openUrl'))
+      .toEqual(playStoreInstalled ? [PLAY_STORE_APP] : [PLAY_STORE_APP, PLAY_STORE_WEB]);
+    expect(urlsOpened(device, 'canOpenUrl')).toEqual([]);
+  });
+}
+
+test('the banner sits centred in its slot above the buttons, never over a pushed screen, and goes when the app is left', async ({
+  page,
+  device,
+}) => {
+  device.handle('AppLauncher.openUrl', () => ({ completed: true }));
+  // Started on the About screen: the banner waits until the main screen shows.
+  await page.goto('/about');
+  await expect.poll(() => device.callsTo('AdMob', 'requestConsentInfo').length).toBe(1);
+  await page.getByRole('button', { name: 'Leave Review' }).click();
+  await expect.poll(() => urlsOpened(device, 'openUrl')).toEqual([PLAY_STORE_APP]);
+  expect(device.callsTo('AdMob', 'showBanner')).toEqual([]);
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => device.callsTo('AdMob', 'showBanner').length).toBe(1);
+  await expect(adSlot(page)).toHaveJSProperty('offsetHeight', 0);
+  await device.emit('AdMob', 'bannerAdLoaded');
+  await expect(page.getByRole('region', { name: 'Advertisement' })).toBeVisible();
+
+  const slot = (await adSlot(page).boundingBox())!;
+  const viewport = page.viewportSize()!;
+  expect([slot.width, slot.height]).toEqual([320, 72]);
+  expect(slot.x + slot.width / 2).toBeCloseTo(viewport.width / 2, 0);
+  // The plugin places the 50-high banner by its margin from the bottom of the screen.
+  const margin = Number(device.callsTo('AdMob', 'showBanner')[0]!.options.margin);
+  const bannerBottom = viewport.height - margin;
+  expect(Math.abs(bannerBottom - (slot.y + slot.height - 11))).toBeLessThanOrEqual(1);
+  const generate = (await page.getByRole('button', { name: 'Generate' }).boundingBox())!;
+  expect(bannerBottom).toBeLessThanOrEqual(generate.y);
+
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect.poll(() => adMobMethods(device).slice(-1)).toEqual(['hideBanner']);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => adMobMethods(device).slice(-1)).toEqual(['resumeBanner']);
+
+  await leaveApp(device);
+  expect(device.callsTo('AdMob', 'removeBanner')).toHaveLength(1);
+});
+
+for (const consentGiven of [true, false]) {
+  test(`where the law asks for consent the form comes first, and ${consentGiven ? 'the banner follows' : 'a refusal means no ad request'}; About offers the privacy options`, async ({
+    page,
+    device,
+  }) => {
+    device.handle('AdMob.requestConsentInfo', () => ({
+      status: 'REQUIRED',
+      isConsentFormAvailable: true,
+      canRequestAds: false,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    }));
+    device.handle('AdMob.showConsentForm', () => ({
+      status: 'OBTAINED',
+      canRequestAds: consentGiven,
+      privacyOptionsRequirementStatus: 'REQUIRED',
+    }));
+    await page.goto('/');
+    const lastBeforeAbout = consentGiven ? 'showBanner' : 'showConsentForm';
+    await expect.poll(() => adMobMethods(device)).toContain(lastBeforeAbout);
+
+    await page.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('button', { name: 'Privacy options' }).click();
+    await expect.poll(() => adMobMethods(device).slice(-1)).toEqual(['showPrivacyOptionsForm']);
+    expect(adMobMethods(device)).toEqual([
+      'initialize',
+      'requestConsentInfo',
+      'showConsentForm',
+      ...(consentGiven ? ['addListener', 'addListener', 'showBanner', 'hideBanner'] : []),
+      'showPrivacyOptionsForm',
+    ]);
+  });
+}
+
+test('a failed load writes one console line, closes the slot, and is released once only', async ({
+  page,
+  device,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  await page.goto('/');
+  await expect.poll(() => device.callsTo('AdMob', 'showBanner').length).toBe(1);
+
+  await device.emit('AdMob', 'bannerAdFailedToLoad', { code: 3, message: 'No fill.' });
+  await expect.poll(() => lines).toEqual(['Ad load failed (code=3 message=No fill.)']);
+  expect(device.callsTo('AdMob', 'removeBanner')).toHaveLength(1);
+  expect(device.isListening('AdMob', 'bannerAdLoaded')).toBe(false);
+  await expect(adSlot(page)).toHaveJSProperty('offsetHeight', 0);
+
+  await leaveApp(device);
+  expect(device.callsTo('AdMob', 'removeBanner')).toHaveLength(1);
+  expect(lines).toEqual(['Ad load failed (code=3 message=No fill.)']);
+});
+
+test('a device query that the native side rejects is silent, and the banner still comes', async ({
+  page,
+  device,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  device.fail('Device.getInfo', 'Build record unreadable', 'UNAVAILABLE');
+  await page.goto('/');
+
+  await expect.poll(() => device.callsTo('AdMob', 'showBanner').length).toBe(1);
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByText(CREDIT_LINE, { exact: true })).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+browserTest(
+  'in a browser there are no ads: "Unsupported platform" goes only to the unhandled-rejection report, and the app works',
+  async ({ page }) => {
+    const errors: string[] = [];
+    const lines: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (message) => lines.push(message.text()));
+    await page.goto('/');
+
+    await expect.poll(() => errors).toEqual(['Unsupported platform']);
+    await page.getByRole('button', { name: 'Generate' }).click();
+    await expect(page.getByRole('textbox', { name: 'Output' })).not.toHaveValue('');
+    await expect(adSlot(page)).toHaveJSProperty('offsetHeight', 0);
+
+    await page.getByRole('button', { name: 'About' }).click();
+    await expect(page.getByText(CREDIT_LINE, { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Leave Review' })).toBeDisabled();
+    await expect(page.getByRole('img', { name: /Quillory icon/ })).toHaveJSProperty(
+      'naturalWidth',
+      256,
+    );
+    expect(lines).toEqual([]);
+    expect(errors).toEqual(['Unsupported platform']);
+  },
+);

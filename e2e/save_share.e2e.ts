@@ -1,0 +1,283 @@
+import { readFile } from 'node:fs/promises';
+import type { Page } from '@playwright/test';
+import { expect, test, type FakeAndroidDevice } from './fake_android';
+
+// The `device` fixture is set up only for the tests that ask for it; the others
+// run the production build as a plain web page in Chromium.
+
+const FILE_NAME = 'lorem ipsum.txt';
+
+/** Collects the page's uncaught errors, unhandled rejections included. */
+function pageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+// In a browser there are no ads, so the start-up sequence itself ends with this
+// unhandled rejection; it is awaited and left out, and what remains in `errors`
+// is what Save or Share caused.
+const WEB_START_UP_ERROR = 'Unsupported platform';
+
+/**
+ * Opens the main screen once its start-up has ended, generates an output
+ * (three paragraphs with the default settings) and returns it.
+ */
+async function generate(page: Page, errors: Error[]): Promise<string> {
+  await page.goto('/');
+  if (!(await page.evaluate(() => 'androidBridge' in window))) {
+    const startUpError = () => errors.findIndex((e) => e.message === WEB_START_UP_ERROR);
+    await expect.poll(startUpError).toBeGreaterThanOrEqual(0);
+    errors.splice(startUpError(), 1);
+  }
+  await page.getByRole('button', { name: 'Generate' }).click();
+  const text = await page.getByRole('textbox', { name: 'Output' }).inputValue();
+  expect(text).not.toBe('');
+  return text;
+}
+
+/** Lets the app finish reacting to an answer it already has: its promises, then a render. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0))),
+  );
+}
+
+/** Nothing new on screen: no notice, no dialog, and the output as it was. */
+async function expectNothingShown(page: Page, output: string): Promise<void> {
+  await settle(page);
+  // Counted once, not awaited: a retrying assertion would pass once a brief notice had gone.
+  const shown = [page.getByRole('status'), page.getByRole('alert'), page.getByRole('dialog')];
+  expect(await Promise.all(shown.map((locator) => locator.count()))).toEqual([0, 0, 0]);
+  expect(await page.getByRole('textbox', { name: 'Output' }).inputValue()).toBe(output);
+}
+
+/**
+ * The saved bytes are the output's characters, one byte each, with nothing
+ * added, and show three paragraphs: two pairs of line feeds, none at the end.
+ */
+function expectFileOfOutput(bytes: Uint8Array, output: string): void {
+  expect(bytes.length).toBe(output.length);
+  // latin1 maps each byte to one character, so equal strings mean equal bytes.
+  expect(Buffer.from(bytes).toString('latin1')).toBe(output);
+  const lineFeeds = [...bytes.keys()].filter((i) => bytes[i] === 0x0a);
+  expect(lineFeeds).toHaveLength(4);
+  expect([lineFeeds[1]! - lineFeeds[0]!, lineFeeds[3]! - lineFeeds[2]!]).toEqual([1, 1]);
+  expect(bytes.at(-1)).not.toBe(0x0a);
+  expect(bytes.includes(0x0d)).toBe(false);
+  expect([...bytes.subarray(0, 3)]).not.toEqual([0xef, 0xbb, 0xbf]);
+}
+
+test.describe('Save in a browser', () => {
+  test('without the File System Access API, downloads the output as "lorem ipsum.txt"', async ({
+    page,
+  }) => {
+    // Headless Chromium's own save picker cancels itself; a browser without the
+    // API has none of its three pickers, which sends browser-fs-access to a download.
+    await page.addInitScript(() => {
+      for (const name of ['showOpenFilePicker', 'showSaveFilePicker', 'showDirectoryPicker']) {
+        delete (window as unknown as Record<string, unknown>)[name];
+        delete (Window.prototype as unknown as Record<string, unknown>)[name];
+      }
+    });
+    const errors = pageErrors(page);
+    const output = await generate(page, errors);
+
+    const downloaded = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Save' }).click();
+    const download = await downloaded;
+
+    expect(download.suggestedFilename()).toBe(FILE_NAME);
+    expectFileOfOutput(await readFile(await download.path()), output);
+    await expectNothingShown(page, output);
+    expect(errors).toEqual([]);
+  });
+
+  type PickerAnswer = 'save' | 'cancel' | 'fail';
+  interface PickerRecord {
+    calls: { suggestedName?: string; types?: unknown; excludeAcceptAllOption?: boolean }[];
+    written: number[] | null;
+  }
+
+  /** A stand-in for the browser's save picker whose file handle writes to a real stream. */
+  function installSavePicker(answer: PickerAnswer) {
+    const record: PickerRecord = { calls: [], written: null };
+    (window as unknown as { __picker: PickerRecord }).__picker = record;
+    (window as unknown as { showSaveFilePicker: unknown }).showSaveFilePicker = async (
+      options: PickerRecord['calls'][number],
+    ) => {
+      record.calls.push(JSON.parse(JSON.stringify(options)));
+      if (answer === 'cancel') throw new DOMException('The user aborted a request.', 'AbortError');
+      if (answer === 'fail') throw new DOMException('The disk is full.', 'QuotaExceededError');
+      return {
+        kind: 'file',
+        name: options.suggestedName,
+        async createWritable() {
+          const bytes: number[] = [];
+          return new WritableStream<Uint8Array>({
+            write(chunk) {
+              bytes.push(...chunk);
+            },
+            close() {
+              record.written = bytes;
+            },
+          });
+        },
+      };
+    };
+  }
+
+  const pickerCases: { answer: PickerAnswer; written: boolean; error: string | null }[] = [
+    { answer: 'save', written: true, error: null },
+    { answer: 'cancel', written: false, error: null },
+    { answer: 'fail', written: false, error: 'The disk is full.' },
+  ];
+  for (const { answer, written, error } of pickerCases) {
+    test(`with the save picker, a ${answer} ${written ? 'writes the output' : 'writes nothing'} and shows nothing`, async ({
+      page,
+    }) => {
+      await page.addInitScript(installSavePicker, answer);
+      const errors = pageErrors(page);
+      const output = await generate(page, errors);
+
+      await page.getByRole('button', { name: 'Save' }).click();
+      const picker = () =>
+        page.evaluate(() => (window as unknown as { __picker: PickerRecord }).__picker);
+      await expect.poll(async () => (await picker()).calls.length).toBe(1);
+      // No type filter: only browser-fs-access's catch-all entry, with the "All files" option.
+      expect((await picker()).calls[0]).toEqual({
+        suggestedName: FILE_NAME,
+        types: [{ description: 'Files', accept: { '*/*': [] } }],
+        excludeAcceptAllOption: false,
+      });
+
+      if (written) {
+        await expect.poll(async () => (await picker()).written !== null).toBe(true);
+        expectFileOfOutput(Uint8Array.from((await picker()).written!), output);
+      } else {
+        expect((await picker()).written).toBeNull();
+      }
+      await expectNothingShown(page, output);
+      if (error === null) expect(errors).toEqual([]);
+      else await expect.poll(() => errors.map((e) => e.message)).toEqual([error]);
+    });
+  }
+});
+
+test.describe('Share in a browser', () => {
+  test('without Web Share, copies the output to the clipboard and says so', async ({
+    page,
+    context,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.addInitScript(() => {
+      delete (Navigator.prototype as Partial<Navigator>).share;
+      delete (Navigator.prototype as Partial<Navigator>).canShare;
+    });
+    const errors = pageErrors(page);
+    const output = await generate(page, errors);
+
+    await page.getByRole('button', { name: 'Share' }).click();
+
+    await expect(page.getByRole('status')).toHaveText('Copied to clipboard');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(output);
+    expect(errors).toEqual([]);
+  });
+
+  for (const dismissed of [false, true]) {
+    test(`with Web Share, offers exactly the output text${dismissed ? ', and a dismissed sheet shows nothing' : ''}`, async ({
+      page,
+    }) => {
+      await page.addInitScript((dismissed: boolean) => {
+        const shared: unknown[] = [];
+        (window as unknown as { __shared: unknown[] }).__shared = shared;
+        Navigator.prototype.share = async (data?: ShareData) => {
+          shared.push(data);
+          if (dismissed) throw new DOMException('Share canceled', 'AbortError');
+        };
+      }, dismissed);
+      const errors = pageErrors(page);
+      const output = await generate(page, errors);
+
+      await page.getByRole('button', { name: 'Share' }).click();
+
+      const shared = () =>
+        page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+      await expect.poll(shared).toEqual([{ text: output }]);
+      await expectNothingShown(page, output);
+      expect(errors).toEqual([]);
+    });
+  }
+});
+
+test.describe('on Android', () => {
+  for (const dismissed of [false, true]) {
+    test(`Share hands exactly the output text to the share sheet${dismissed ? ', and a dismissed sheet shows nothing' : ''}`, async ({
+      page,
+      device,
+    }) => {
+      if (dismissed) device.fail('Share.share', 'Share canceled');
+      else device.handle('Share.share', () => ({ activityType: 'com.example.notes' }));
+      const errors = pageErrors(page);
+      const output = await generate(page, errors);
+
+      await page.getByRole('button', { name: 'Share' }).click();
+
+      await expect
+        .poll(() => device.callsTo('Share', 'share').map((call) => call.options))
+        .toEqual([{ text: output }]);
+      await expectNothingShown(page, output);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  const saveCases: {
+    outcome: string;
+    answer: (device: FakeAndroidDevice) => void;
+    error: string | null;
+  }[] = [
+    {
+      outcome: 'a save',
+      answer: (device) =>
+        device.handle('SaveDialog.saveFile', () => ({
+          uri: 'content://com.android.providers.downloads.documents/document/42',
+        })),
+      error: null,
+    },
+    {
+      outcome: 'a cancel',
+      answer: (device) => device.handle('SaveDialog.saveFile', () => ({})),
+      error: null,
+    },
+    {
+      outcome: 'a failure',
+      answer: (device) => device.fail('SaveDialog.saveFile', 'Could not write the file'),
+      error: 'Could not write the file',
+    },
+  ];
+  for (const { outcome, answer, error } of saveCases) {
+    test(`Save opens the system dialog with the name and the bytes; ${outcome} shows nothing`, async ({
+      page,
+      device,
+    }) => {
+      answer(device);
+      const errors = pageErrors(page);
+      const output = await generate(page, errors);
+
+      await page.getByRole('button', { name: 'Save' }).click();
+
+      await expect.poll(() => device.callsTo('SaveDialog', 'saveFile').length).toBe(1);
+      const [call] = device.callsTo('SaveDialog', 'saveFile');
+      expect(Object.keys(call!.options).sort()).toEqual(['data', 'fileName']);
+      expect(call!.options.fileName).toBe(FILE_NAME);
+      const data = String(call!.options.data);
+      const bytes = Buffer.from(data, 'base64');
+      // Node's decoder skips what it cannot read; canonical base64 re-encodes to itself.
+      expect(bytes.toString('base64')).toBe(data);
+      expectFileOfOutput(bytes, output);
+      await expectNothingShown(page, output);
+      if (error === null) expect(errors).toEqual([]);
+      else await expect.poll(() => errors.map((e) => e.message)).toEqual([error]);
+    });
+  }
+});

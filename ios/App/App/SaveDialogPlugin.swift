@@ -1,0 +1,89 @@
+import Foundation
+import UIKit
+import Capacitor
+
+/// The system's save dialog: the document picker in export mode, which lets the
+/// user pick any location (On My iPhone, iCloud Drive, other providers) and
+/// copies the file there.
+///
+/// saveFile({ fileName, data }) takes the suggested name and the bytes in base64;
+/// it resolves with { uri } once the file is exported, or with {} when the user
+/// cancels the picker. Anything else rejects.
+@objc(SaveDialogPlugin)
+public class SaveDialogPlugin: CAPPlugin, CAPBridgedPlugin, UIDocumentPickerDelegate {
+    public let identifier = "SaveDialogPlugin"
+    public let jsName = "SaveDialog"
+    public let pluginMethods: [CAPPluginMethod] = [
+        CAPPluginMethod(name: "saveFile", returnType: CAPPluginReturnPromise)
+    ]
+
+    /// Open pickers, each with its call and the temporary folder holding its file.
+    private var exports: [ObjectIdentifier: (call: CAPPluginCall, folder: URL)] = [:]
+
+    @objc func saveFile(_ call: CAPPluginCall) {
+        guard let fileName = call.getString("fileName"), !fileName.isEmpty else {
+            call.reject("saveFile needs a fileName")
+            return
+        }
+        guard let base64 = call.getString("data"), let bytes = Data(base64Encoded: base64) else {
+            call.reject("saveFile needs the file's data in base64")
+            return
+        }
+
+        // The picker exports an existing file under that file's name, so the bytes
+        // go to a file of the suggested name first, in a folder of its own.
+        let folder = FileManager.default.temporaryDirectory
+            .appendingPathComponent(UUID().uuidString, isDirectory: true)
+        let file = folder.appendingPathComponent(Self.safeName(fileName), isDirectory: false)
+        do {
+            try FileManager.default.createDirectory(at: folder, withIntermediateDirectories: true)
+            try bytes.write(to: file, options: .atomic)
+        } catch {
+            try? FileManager.default.removeItem(at: folder)
+            call.reject("Could not prepare the file", nil, error)
+            return
+        }
+
+        DispatchQueue.main.async { [weak self] in
+            guard let self = self, var presenter = self.bridge?.viewController else {
+                try? FileManager.default.removeItem(at: folder)
+                call.reject("There is no view to show the save dialog on")
+                return
+            }
+            while let presented = presenter.presentedViewController {
+                presenter = presented
+            }
+            let picker = UIDocumentPickerViewController(forExporting: [file], asCopy: true)
+            picker.delegate = self
+            self.exports[ObjectIdentifier(picker)] = (call, folder)
+            presenter.present(picker, animated: true)
+        }
+    }
+
+    public func documentPicker(_ controller: UIDocumentPickerViewController, didPickDocumentsAt urls: [URL]) {
+        guard let export = finishExport(of: controller) else { return }
+        if let saved = urls.first {
+            export.call.resolve(["uri": saved.absoluteString])
+        } else {
+            export.call.resolve([:])
+        }
+    }
+
+    public func documentPickerWasCancelled(_ controller: UIDocumentPickerViewController) {
+        finishExport(of: controller)?.call.resolve([:])
+    }
+
+    @discardableResult
+    private func finishExport(of controller: UIDocumentPickerViewController) -> (call: CAPPluginCall, folder: URL)? {
+        guard let export = exports.removeValue(forKey: ObjectIdentifier(controller)) else { return nil }
+        // The picker has made its own copy by the time it calls back.
+        try? FileManager.default.removeItem(at: export.folder)
+        return export
+    }
+
+    /// The last path component of `name`, so a name cannot point outside the folder.
+    private static func safeName(_ name: String) -> String {
+        let last = (name as NSString).lastPathComponent
+        return last.isEmpty || last == "." || last == ".." || last == "/" ? "Untitled" : last
+    }
+}

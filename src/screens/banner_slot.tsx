@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useLocation } from 'react-router';
+import Box from '@mui/material/Box';
+import { AdManager } from '../utils/ad_manager';
+import { STANDARD_BANNER, type Banner } from '../utils/platform/ads';
+import { useServices } from '../utils/services_context';
+import { isPushedRoute } from './navigation';
+
+/** The box between the output and the buttons that the banner sits centred in. */
+export const BANNER_SLOT = { width: 320, height: 72 } as const;
+
+/** The main screen's banner: its set-up, whether it is shown, and its slot. */
+export interface MainBanner {
+  /**
+   * Creates the banner and starts loading it, without waiting for the load.
+   * Throws "Unsupported platform" where there are no ads.
+   */
+  setUp: () => void;
+  /** The banner has loaded and is shown. */
+  isBannerLoaded: boolean;
+  slotRef: RefObject<HTMLDivElement | null>;
+}
+
+/**
+ * The banner's life on the main screen: a failed load releases it and writes
+ * one console line, with no retry; leaving the screen releases it, at most once.
+ * The banner is a native view above the page, so it is hidden while a pushed
+ * screen covers the main screen.
+ */
+export function useMainBanner(): MainBanner {
+  const { ads } = useServices();
+  const covered = isPushedRoute(useLocation().pathname);
+  const [isBannerLoaded, setBannerLoaded] = useState(false);
+  const banner = useRef<Banner | undefined>(undefined);
+  const slotRef = useRef<HTMLDivElement>(null);
+  const attached = useRef(false);
+  const coveredNow = useRef(covered);
+  coveredNow.current = covered;
+
+  useEffect(() => {
+    attached.current = true;
+    return () => {
+      attached.current = false;
+      const held = banner.current;
+      banner.current = undefined;
+      void held?.release();
+    };
+  }, []);
+
+  useEffect(() => {
+    const current = banner.current;
+    if (current) void (covered ? current.hide() : current.show());
+  }, [covered]);
+
+  const setUp = useCallback(() => {
+    const adUnitId = AdManager.bannerAdUnitId;
+    if (!attached.current) return;
+    const created = ads.createBanner(
+      { adUnitId, size: STANDARD_BANNER, bottomMargin: () => bannerBottomMargin(slotRef.current) },
+      {
+        onLoaded: () => setBannerLoaded(true),
+        onFailedToLoad: (failed, { code, message }) => {
+          void failed.release();
+          if (banner.current === failed) banner.current = undefined;
+          setBannerLoaded(false);
+          console.log('Ad load failed (code=' + code + ' message=' + message + ')');
+        },
+      },
+    );
+    banner.current = created;
+    if (coveredNow.current) void created.hide();
+    void created.load();
+  }, [ads]);
+
+  return { setUp, isBannerLoaded, slotRef };
+}
+
+/** The advertisement slot: 320 by 72 while the banner is shown, no space otherwise. */
+export function BannerSlot({ banner }: { banner: MainBanner }) {
+  const shown = banner.isBannerLoaded;
+  return (
+    <Box
+      ref={banner.slotRef}
+      role="region"
+      aria-label="Advertisement"
+      aria-hidden={!shown}
+      sx={
+        shown
+          ? { ...BANNER_SLOT, maxWidth: '100%', flexShrink: 0, alignSelf: 'center' }
+          : { width: 0, height: 0 }
+      }
+    />
+  );
+}
+
+/**
+ * Where the banner goes: its margin from the bottom of the safe area (the
+ * edge the ads plugin counts from) up to its own bottom edge, so that it sits
+ * centred in the slot, whose bottom edge does not move when it opens.
+ */
+function bannerBottomMargin(slot: HTMLElement | null): number {
+  if (!slot) return 0;
+  const pageBottom = document.documentElement.clientHeight - safeAreaInsetBottom();
+  const spare = (BANNER_SLOT.height - STANDARD_BANNER.height) / 2;
+  return pageBottom - slot.getBoundingClientRect().bottom + spare;
+}
+
+/** The bottom safe-area inset; Capacitor's Android bridge publishes it as a CSS variable. */
+function safeAreaInsetBottom(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;bottom:0;visibility:hidden;pointer-events:none;' +
+    'height:var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))';
+  document.body.append(probe);
+  const inset = probe.getBoundingClientRect().height;
+  probe.remove();
+  return inset;
+}
