@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { APP_ID } from './capacitor.config.ts';
+import { webApp } from './scripts/web_app_plugin.ts';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), webApp()],
   define: {
     __APP_ID__: JSON.stringify(APP_ID),
   },

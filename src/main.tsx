@@ -24,6 +24,7 @@ import { summaryValueColor, theme } from './theme';
 import { LoremGeneratorProvider } from './utils/generator';
 import { ModelProvider, ModelScope, useModel } from './utils/model_scope';
 import { createServices, type Services } from './utils/platform/services';
+import { registerServiceWorker } from './utils/platform/service_worker';
 import { ServicesProvider, useServices } from './utils/services_context';
 
 /** The application title: the name the system lists, and the main screen's title. */
@@ -61,6 +62,7 @@ export function main(): void {
       <MyApp services={services} />
     </StrictMode>,
   );
+  registerServiceWorker();
 }
 
 /** The root: the theme, the platform services, the one model, and the navigation stack. */
@@ -228,7 +230,8 @@ export function MyHomePage({ title }: { title: string }) {
           />
         </FormControl>
         <BannerSlot banner={banner} />
-        <Box sx={{ display: 'flex', justifyContent: 'space-around', pt: 1 }}>
+        {/* Wraps when large text leaves no room for the three side by side. */}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-around', pt: 1 }}>
           <Button startIcon={<SendIcon />} onClick={() => setOutputText(model.generate())}>
             Generate
           </Button>

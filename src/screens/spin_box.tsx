@@ -69,24 +69,34 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
     }
   };
 
-  const step = (direction: 1 | -1) => commit(current.current + direction);
+  const input = useRef<HTMLInputElement>(null);
+  const step = (direction: 1 | -1) => {
+    // Text typed and not yet committed counts first: blurring commits it (at
+    // once, through onValueCommitted), so the step goes from what was typed
+    // rather than the typed text being thrown away.
+    if (input.current && document.activeElement === input.current) input.current.blur();
+    commit(current.current + direction);
+  };
 
   return (
-    <NumberField.Root
-      key={resetKey}
-      id={id}
-      value={shown}
-      min={min}
-      max={max}
-      step={1}
-      locale="en-US"
-      format={WHOLE_NUMBER}
-      onValueCommitted={(next) => commit(next)}
-    >
-      <Stack direction="row" spacing={1} sx={{ alignItems: 'center', py: 1 }}>
-        <HoldButton label={`Decrease ${label}`} onStep={() => step(-1)}>
-          <RemoveIcon />
-        </HoldButton>
+    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', py: 1 }}>
+      <HoldButton label={`Decrease ${label}`} onStep={() => step(-1)}>
+        <RemoveIcon />
+      </HoldButton>
+      {/* Only the field is remounted to reset its text: remounting the buttons
+          too would drop the keyboard focus of one pressed at its bound. */}
+      <NumberField.Root
+        key={resetKey}
+        id={id}
+        value={shown}
+        min={min}
+        max={max}
+        step={1}
+        locale="en-US"
+        format={WHOLE_NUMBER}
+        onValueCommitted={(next) => commit(next)}
+        style={{ flex: 1 }}
+      >
         <FormControl variant="outlined" fullWidth>
           <InputLabel htmlFor={id} shrink>
             {label}
@@ -96,14 +106,28 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
             label={label}
             notched
             inputComponent={NumberInput}
+            inputRef={input}
             inputProps={{ style: { textAlign: 'center' } }}
+            // Enter commits the text as leaving the field does (the number field
+            // itself commits only on blur).
+            onKeyDown={(event) => {
+              if (event.key === 'Enter') input.current?.blur();
+            }}
+            // Text with no number in it ("+", "-", ".") is not committed at all by
+            // the number field, which then keeps showing it: once the field is
+            // left, anything but the value it passed on is reset to that value.
+            onBlur={() =>
+              queueMicrotask(() => {
+                if (input.current?.value !== String(current.current)) setResetKey((k) => k + 1);
+              })
+            }
           />
         </FormControl>
-        <HoldButton label={`Increase ${label}`} onStep={() => step(1)}>
-          <AddIcon />
-        </HoldButton>
-      </Stack>
-    </NumberField.Root>
+      </NumberField.Root>
+      <HoldButton label={`Increase ${label}`} onStep={() => step(1)}>
+        <AddIcon />
+      </HoldButton>
+    </Stack>
   );
 }
 
