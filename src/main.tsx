@@ -154,7 +154,11 @@ export function MyHomePage({ title }: { title: string }) {
   const navigate = useNavigate();
   const needsStartup = useRef(true);
   const banner = useMainBanner();
-  const [outputText, setOutputText] = useState('');
+  // `outputText` is the textarea itself, written directly. As a React prop a text of
+  // up to 290 KB would be compared on every render, and React's spare copy of the
+  // screen and MUI's FormControl would each keep an old text alive.
+  const outputText = useRef<HTMLTextAreaElement>(null);
+  const [hasOutput, setHasOutput] = useState(false);
 
   useEffect(() => {
     if (!needsStartup.current) return;
@@ -167,10 +171,21 @@ export function MyHomePage({ title }: { title: string }) {
 
   /** Writes the output to a file through the platform's save dialog; a save or a cancel shows nothing. */
   async function saveToFile(): Promise<void> {
-    await saveDialog.saveFile(toFileBytes(outputText), SUGGESTED_FILE_NAME);
+    await saveDialog.saveFile(toFileBytes(currentOutput()), SUGGESTED_FILE_NAME);
   }
 
-  const hasOutput = outputText !== '';
+  const currentOutput = () => outputText.current?.value ?? '';
+
+  /** Replaces the output with a new text; a failing `generate` leaves it as it was. */
+  function generate(): void {
+    const text = model.generate();
+    const field = outputText.current;
+    if (!field) return;
+    field.value = text;
+    field.scrollTop = 0;
+    setHasOutput(text !== '');
+  }
+
   return (
     <>
       <AppBar position="static">
@@ -224,7 +239,8 @@ export function MyHomePage({ title }: { title: string }) {
             multiline
             inputComponent="textarea"
             readOnly
-            value={outputText}
+            inputRef={outputText}
+            defaultValue=""
             sx={{ flex: 1, minHeight: 0, alignItems: 'stretch' }}
             inputProps={{ style: { height: '100%', overflowY: 'auto', resize: 'none' } }}
           />
@@ -232,7 +248,7 @@ export function MyHomePage({ title }: { title: string }) {
         <BannerSlot banner={banner} />
         {/* Wraps when large text leaves no room for the three side by side. */}
         <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-around', pt: 1 }}>
-          <Button startIcon={<SendIcon />} onClick={() => setOutputText(model.generate())}>
+          <Button startIcon={<SendIcon />} onClick={generate}>
             Generate
           </Button>
           <Button startIcon={<SaveIcon />} disabled={!hasOutput} onClick={() => void saveToFile()}>
@@ -241,7 +257,7 @@ export function MyHomePage({ title }: { title: string }) {
           <Button
             startIcon={<ShareIcon />}
             disabled={!hasOutput}
-            onClick={() => shareOutput(outputText)}
+            onClick={() => shareOutput(currentOutput())}
           >
             Share
           </Button>
