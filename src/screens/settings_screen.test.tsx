@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/render';
@@ -69,6 +69,16 @@ describe('SettingsScreen', () => {
     await user.tab();
     expect(model.wordsMax).toBe(committed);
     expect(field('Max words')).toHaveValue(String(committed));
+  });
+
+  it('commits typed text on Enter and keeps the focus in the field', async () => {
+    const user = userEvent.setup();
+    const { model } = renderSettings();
+    await user.clear(field('Max sentences'));
+    await user.type(field('Max sentences'), '9{Enter}');
+    expect(model.sentencesMax).toBe(9);
+    await waitFor(() => expect(field('Max sentences')).toHaveFocus());
+    expect(field('Max sentences')).toHaveValue('9');
   });
 
   it('restores the value when the field is left empty, and sends nothing when nothing changed', async () => {

@@ -109,9 +109,11 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
             inputRef={input}
             inputProps={{ style: { textAlign: 'center' } }}
             // Enter commits the text as leaving the field does (the number field
-            // itself commits only on blur).
+            // itself commits only on blur), and the keyboard focus stays in the field.
             onKeyDown={(event) => {
-              if (event.key === 'Enter') input.current?.blur();
+              if (event.key !== 'Enter') return;
+              input.current?.blur();
+              setTimeout(() => input.current?.focus());
             }}
             // Text with no number in it ("+", "-", ".") is not committed at all by
             // the number field, which then keeps showing it: once the field is
