@@ -49,12 +49,15 @@ async function serve(dir) {
   return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
 }
 
+/** What the start-up probe logs once it has its figures. */
+const START_UP_DONE = 'quillory-bench: start-up measured';
+
 /**
  * Marks, in the page's own clock, when the Generate button first shows and when
  * it first answers a click (the first task after it shows: where an input
  * event would be handled), and lists the scripts loaded by the time it shows.
  */
-const START_UP_PROBE = () => {
+const START_UP_PROBE = (START_UP_DONE) => {
   const probe = {};
   window.__startUp = probe;
   const findButton = () =>
@@ -74,6 +77,7 @@ const START_UP_PROBE = () => {
       queueMicrotask(() => {
         probe.interactive = performance.now();
         probe.answered = (output?.value.length ?? 0) > 0;
+        console.log(START_UP_DONE);
       });
     });
   });
@@ -83,9 +87,14 @@ const START_UP_PROBE = () => {
 async function measureStartUp(browser, url) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  await page.addInitScript(START_UP_PROBE);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__startUp?.interactive !== undefined);
+  await page.addInitScript(START_UP_PROBE, START_UP_DONE);
+  // The probe says when it is done on the console, so that nothing of the
+  // bench's own runs in the page while it starts: waiting for the load event
+  // and polling the page would inject Playwright's scripts into the very
+  // tasks being timed.
+  const done = page.waitForEvent('console', (message) => message.text() === START_UP_DONE);
+  await page.goto(url, { waitUntil: 'commit' });
+  await done;
   const result = await page.evaluate(async () => {
     const fcp = await new Promise((done) =>
       new PerformanceObserver((list, observer) => {

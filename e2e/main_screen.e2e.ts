@@ -12,6 +12,10 @@ test('a fresh start shows the defaults, an empty output and disabled Save and Sh
   await expect(summaryValue(page, 'Words:')).toHaveText('12');
   await expect(summaryValue(page, 'Sentences:')).toHaveText('4');
   await expect(summaryValue(page, 'Paragraphs:')).toHaveText('3');
+  for (const label of ['Words:', 'Sentences:', 'Paragraphs:']) {
+    await expect(summaryValue(page, label)).toHaveCSS('color', 'rgb(33, 150, 243)');
+    await expect(summaryValue(page, label)).toHaveCSS('font-weight', '700');
+  }
   await expect(page.getByRole('textbox', { name: 'Output' })).toHaveValue('');
   await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
   await expect(page.getByRole('button', { name: 'Share' })).toBeDisabled();
@@ -91,4 +95,41 @@ test('on a 320-pixel-wide phone nothing scrolls sideways', async ({ page }) => {
     () => document.documentElement.scrollWidth - window.innerWidth,
   );
   expect(overflow).toBeLessThanOrEqual(0);
+});
+
+test('the main screen looks like the MUI screens: same title bar, same type and colours', async ({
+  page,
+}) => {
+  const look = (selector: string, properties: string[]) =>
+    page.locator(selector).evaluate((element, names) => {
+      const style = getComputedStyle(element);
+      return Object.fromEntries(names.map((name) => [name, style.getPropertyValue(name)]));
+    }, properties);
+  const bar = ['background-color', 'color', 'box-shadow', 'height'];
+  const title = ['font-family', 'font-size', 'font-weight', 'line-height', 'letter-spacing'];
+  const text = ['font-family', 'font-size', 'line-height', 'color', 'background-color'];
+
+  await page.goto('/');
+  const main = {
+    bar: await look('header:visible', bar),
+    title: await look('h1:visible', title),
+    body: await look('body', text),
+  };
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+  expect(await look('header:visible', bar)).toEqual(main.bar);
+  expect(await look('h1:visible', title)).toEqual(main.title);
+  expect(await look('body', text)).toEqual(main.body);
+  expect(main.bar['background-color']).toBe('rgb(0, 150, 136)');
+
+  // The actions have MUI's flat-button type in the primary colour.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Generate' })).toHaveCSS(
+    'color',
+    'rgb(0, 150, 136)',
+  );
+  await expect(page.getByRole('button', { name: 'Generate' })).toHaveCSS(
+    'text-transform',
+    'uppercase',
+  );
 });

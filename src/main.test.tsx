@@ -88,11 +88,10 @@ describe('MyHomePage', () => {
     expect(device.androidBuildRecord).toHaveBeenCalledTimes(1);
   });
 
-  it('lays the summary out as label then bold blue value', () => {
+  it('lays the summary out as label then bold value', () => {
     renderScreen(<MyHomePage title="Quillory" />);
     const words = screen.getByText('Words:');
     const value = within(words).getByText('12');
     expect(value.tagName).toBe('B');
-    expect(getComputedStyle(value).color).toBe('rgb(33, 150, 243)');
   });
 });

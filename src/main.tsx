@@ -1,26 +1,19 @@
-import { lazy, StrictMode, Suspense, useEffect, useRef, useState } from 'react';
+import {
+  lazy,
+  StrictMode,
+  Suspense,
+  useEffect,
+  useRef,
+  useState,
+  type ButtonHTMLAttributes,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 import { BrowserRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CssBaseline from '@mui/material/CssBaseline';
-import FormControl from '@mui/material/FormControl';
-import IconButton from '@mui/material/IconButton';
-import Input from '@mui/material/Input';
-import InputLabel from '@mui/material/InputLabel';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import { ThemeProvider } from '@mui/material/styles';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import SaveIcon from '@mui/icons-material/Save';
-import SendIcon from '@mui/icons-material/Send';
-import SettingsIcon from '@mui/icons-material/Settings';
-import ShareIcon from '@mui/icons-material/Share';
+import './main.css';
 import { BannerSlot, useMainBanner } from './screens/banner_slot';
+import { Icon } from './screens/main_icons';
 import { isPushedRoute, ROUTES } from './screens/navigation';
 import { SUGGESTED_FILE_NAME, toFileBytes, useShareOutput } from './screens/output_actions';
-import { summaryValueColor, theme } from './theme';
 import { LoremGeneratorProvider } from './utils/generator';
 import { ModelProvider, ModelScope, useModel } from './utils/model_scope';
 import { createServices, type Services } from './utils/platform/services';
@@ -65,20 +58,20 @@ export function main(): void {
   registerServiceWorker();
 }
 
-/** The root: the theme, the platform services, the one model, and the navigation stack. */
+/**
+ * The root: the platform services, the one model, and the navigation stack.
+ * The page's look is main.css; the pushed screens bring the MUI theme with them.
+ */
 export function MyApp({ services }: { services: Services }) {
   const [scope] = useState(() => new ModelScope(() => new LoremGeneratorProvider(services)));
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <ServicesProvider services={services}>
-        <ModelProvider scope={scope}>
-          <BrowserRouter>
-            <NavigationStack />
-          </BrowserRouter>
-        </ModelProvider>
-      </ServicesProvider>
-    </ThemeProvider>
+    <ServicesProvider services={services}>
+      <ModelProvider scope={scope}>
+        <BrowserRouter>
+          <NavigationStack />
+        </BrowserRouter>
+      </ModelProvider>
+    </ServicesProvider>
   );
 }
 
@@ -101,12 +94,9 @@ function NavigationStack() {
   }, []);
   return (
     <>
-      <Box
-        sx={{ display: pushed ? 'none' : 'flex', flexDirection: 'column', height: '100%' }}
-        inert={pushed}
-      >
+      <div className="main-screen" hidden={pushed} inert={pushed}>
         <MyHomePage title={APP_TITLE} />
-      </Box>
+      </div>
       <Suspense fallback={null}>
         <Routes>
           <Route path={ROUTES.settings} element={<SettingsScreen />} />
@@ -188,39 +178,28 @@ export function MyHomePage({ title }: { title: string }) {
 
   return (
     <>
-      <AppBar position="static">
-        <Toolbar>
-          <Typography variant="h6" component="h1" sx={{ flexGrow: 1 }}>
-            {title}
-          </Typography>
-          <IconButton
-            color="inherit"
+      <header className="app-bar">
+        <div className="app-bar__toolbar">
+          <h1 className="app-bar__title">{title}</h1>
+          <button
+            type="button"
+            className="icon-button"
             aria-label="About"
             onClick={() => void navigate(ROUTES.about)}
           >
-            <InfoOutlinedIcon />
-          </IconButton>
-          <IconButton
-            color="inherit"
+            <Icon name="info" />
+          </button>
+          <button
+            type="button"
+            className="icon-button icon-button--edge-end"
             aria-label="Settings"
-            edge="end"
             onClick={() => void navigate(ROUTES.settings)}
           >
-            <SettingsIcon />
-          </IconButton>
-        </Toolbar>
-      </AppBar>
-      <Box
-        component="main"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          p: 1,
-          minWidth: 'min(400px, 100%)',
-          minHeight: 300,
-        }}
-      >
+            <Icon name="settings" />
+          </button>
+        </div>
+      </header>
+      <main className="main-screen__content">
         <Summary
           values={[
             ['Words: ', model.wordsMax],
@@ -228,59 +207,68 @@ export function MyHomePage({ title }: { title: string }) {
             ['Paragraphs: ', model.paragraphs],
           ]}
         />
-        <FormControl variant="standard" fullWidth sx={{ flex: 1, minHeight: 0, mt: 1 }}>
-          <InputLabel htmlFor="output" shrink>
+        <div className="output-field">
+          <label className="output-field__label" htmlFor="output">
             Output
-          </InputLabel>
+          </label>
           {/* A plain textarea with a fixed, flex-filled height: an auto-sizing one would
               measure a hidden copy of a text of up to 290 KB on every render. */}
-          <Input
-            id="output"
-            multiline
-            inputComponent="textarea"
-            readOnly
-            inputRef={outputText}
-            defaultValue=""
-            sx={{ flex: 1, minHeight: 0, alignItems: 'stretch' }}
-            inputProps={{ style: { height: '100%', overflowY: 'auto', resize: 'none' } }}
-          />
-        </FormControl>
+          <div className="output-field__input">
+            <textarea id="output" readOnly ref={outputText} defaultValue="" />
+          </div>
+        </div>
         <BannerSlot banner={banner} />
-        {/* Wraps when large text leaves no room for the three side by side. */}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', justifyContent: 'space-around', pt: 1 }}>
-          <Button startIcon={<SendIcon />} onClick={generate}>
+        <div className="action-row">
+          <TextButton icon="send" onClick={generate}>
             Generate
-          </Button>
-          <Button startIcon={<SaveIcon />} disabled={!hasOutput} onClick={() => void saveToFile()}>
+          </TextButton>
+          <TextButton icon="save" disabled={!hasOutput} onClick={() => void saveToFile()}>
             Save
-          </Button>
-          <Button
-            startIcon={<ShareIcon />}
+          </TextButton>
+          <TextButton
+            icon="share"
             disabled={!hasOutput}
             onClick={() => shareOutput(currentOutput())}
           >
             Share
-          </Button>
-        </Box>
+          </TextButton>
+        </div>
         {copiedNotice}
-      </Box>
+      </main>
     </>
+  );
+}
+
+/** A flat button in the primary colour with an icon before its label. */
+function TextButton({
+  icon,
+  children,
+  ...props
+}: { icon: 'send' | 'save' | 'share'; children: string } & Pick<
+  ButtonHTMLAttributes<HTMLButtonElement>,
+  'disabled' | 'onClick'
+>) {
+  return (
+    <button type="button" className="text-button" {...props}>
+      <span className="text-button__icon">
+        <Icon name={icon} />
+      </span>
+      {children}
+    </button>
   );
 }
 
 /** The summary row: each label followed by its setting, rounded, in bold blue. */
 function Summary({ values }: { values: [label: string, value: number][] }) {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '10px' }}>
+    <div className="summary">
       {values.map(([label, value]) => (
-        <Typography key={label} component="span">
+        <span key={label}>
           {label}
-          <Box component="b" sx={{ fontWeight: 'bold', color: summaryValueColor }}>
-            {Math.round(value)}
-          </Box>
-        </Typography>
+          <b>{Math.round(value)}</b>
+        </span>
       ))}
-    </Box>
+    </div>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { useLocation } from 'react-router';
-import Box from '@mui/material/Box';
 import { AdManager } from '../utils/ad_manager';
 import { STANDARD_BANNER, type Banner } from '../utils/platform/ads';
 import { useServices } from '../utils/services_context';
@@ -79,12 +78,12 @@ export function useMainBanner(): MainBanner {
 export function BannerSlot({ banner }: { banner: MainBanner }) {
   const shown = banner.isBannerLoaded;
   return (
-    <Box
+    <div
       ref={banner.slotRef}
       role="region"
       aria-label="Advertisement"
       aria-hidden={!shown}
-      sx={
+      style={
         shown
           ? { ...BANNER_SLOT, maxWidth: '100%', flexShrink: 0, alignSelf: 'center' }
           : { width: 0, height: 0 }

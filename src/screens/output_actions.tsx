@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import { keyframes } from '@mui/material/styles';
+import './output_actions.css';
 import { useServices } from '../utils/services_context';
 
 /** The name the save dialog suggests for the output. */
@@ -8,15 +7,6 @@ export const SUGGESTED_FILE_NAME = 'lorem ipsum.txt';
 
 /** What the main screen says after Share copied the output in a browser without a share sheet. */
 export const COPIED_MESSAGE = 'Copied to clipboard';
-
-// The notice fades in, stays, and fades out by itself: a CSS animation, so the
-// screen needs no timer, and no Snackbar code in the start-up bundle.
-const showBriefly = keyframes`
-  0% { opacity: 0; }
-  5% { opacity: 1; }
-  85% { opacity: 1; }
-  100% { opacity: 0; }
-`;
 
 /**
  * The saved file's bytes: one byte per character of `text`, in order, with
@@ -59,28 +49,10 @@ export function useShareOutput(): { shareOutput: (text: string) => void; copiedN
 /** A snackbar-like line at the bottom of the window that says the text was copied. */
 function CopiedNotice({ onDone }: { onDone: () => void }) {
   return (
-    <Box
-      role="status"
-      onAnimationEnd={onDone}
-      sx={{
-        position: 'fixed',
-        left: '50%',
-        bottom: 24,
-        transform: 'translateX(-50%)',
-        zIndex: 'snackbar',
-        px: 2,
-        py: 0.75,
-        borderRadius: 1,
-        boxShadow: 6,
-        bgcolor: 'grey.800',
-        color: 'common.white',
-        typography: 'body2',
-        whiteSpace: 'nowrap',
-        pointerEvents: 'none',
-        animation: `${showBriefly} 3s ease-in-out forwards`,
-      }}
-    >
+    // It fades in, stays, and fades out by itself: a CSS animation, so the screen
+    // needs no timer, and no Snackbar code in the start-up bundle.
+    <div role="status" className="copied-notice" onAnimationEnd={onDone}>
       {COPIED_MESSAGE}
-    </Box>
+    </div>
   );
 }

@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { MemoryRouter } from 'react-router';
 import { render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
-import { theme } from '../theme';
 import { LoremGeneratorProvider } from '../utils/generator';
 import { ModelProvider, ModelScope } from '../utils/model_scope';
 import { unavailableAds } from '../utils/platform/ads';
@@ -33,7 +31,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
   };
 }
 
-/** Renders `ui` under the theme, the services and a model, at `route`. */
+/** Renders `ui` under the services and a model, at `route`. */
 export function renderScreen(
   ui: ReactNode,
   { services = fakeServices(), route = '/' }: { services?: Services; route?: string } = {},
@@ -41,13 +39,11 @@ export function renderScreen(
   const model = new LoremGeneratorProvider(services);
   const scope = new ModelScope(() => model);
   const result = render(
-    <ThemeProvider theme={theme}>
-      <ServicesProvider services={services}>
-        <ModelProvider scope={scope}>
-          <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
-        </ModelProvider>
-      </ServicesProvider>
-    </ThemeProvider>,
+    <ServicesProvider services={services}>
+      <ModelProvider scope={scope}>
+        <MemoryRouter initialEntries={[route]}>{ui}</MemoryRouter>
+      </ModelProvider>
+    </ServicesProvider>,
   );
   return { ...result, model, services };
 }
