@@ -78,4 +78,29 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The main screen and what it shows start with the app, before MUI has loaded.
+    files: [
+      'src/main.tsx',
+      'src/screens/banner_slot.tsx',
+      'src/screens/main_icons.tsx',
+      'src/screens/navigation.ts',
+      'src/screens/output_actions.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            platformPackages,
+            { group: ['**/main'], message: 'Screens must not depend on the root.' },
+            {
+              group: ['@mui/*', '@emotion/*', '**/theme'],
+              message: 'The main screen is plain HTML and CSS: MUI loads with the pushed screens.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 );
