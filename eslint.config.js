@@ -3,6 +3,8 @@ import globals from 'globals';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
+const notTheRoot = { group: ['**/main'], message: 'Screens must not depend on the root.' };
+
 const platformPackages = {
   group: ['@capacitor/*', '@capacitor-community/*', 'browser-fs-access'],
   message: 'Platform APIs are reached only through src/utils/platform/.',
@@ -70,10 +72,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            platformPackages,
-            { group: ['**/main'], message: 'Screens must not depend on the root.' },
-          ],
+          patterns: [platformPackages, notTheRoot],
         },
       ],
     },
@@ -93,7 +92,7 @@ export default tseslint.config(
         {
           patterns: [
             platformPackages,
-            { group: ['**/main'], message: 'Screens must not depend on the root.' },
+            notTheRoot,
             {
               group: ['@mui/*', '@emotion/*', '**/theme'],
               message: 'The main screen is plain HTML and CSS: MUI loads with the pushed screens.',
