@@ -10,7 +10,8 @@ import { fmt, median, report } from './stats.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const LARGEST = { wordsMax: '20', sentencesMax: '15', paragraphs: '100' };
-const START_UP_ROUNDS = 11;
+// Start-up times swing with the machine's load; more loads steady the median.
+const START_UP_ROUNDS = 21;
 const TAP_ROUNDS = 15;
 const MEMORY_ROUNDS = 3;
 const GENERATIONS = 200;
@@ -340,6 +341,10 @@ async function benchStartUp(browser, app, bare, dirs) {
       `median of ${START_UP_ROUNDS} loads each; bare page = Vite React page with a button`,
   );
   console.log(`  first contentful paint   app ${fmt(appFcp)} ms   bare ${fmt(bareFcp)} ms`);
+  console.log(
+    `  Generate shown           app ${fmt(figure(appRuns, 'shown'))} ms   ` +
+      `bare ${fmt(figure(bareRuns, 'shown'))} ms`,
+  );
   console.log(`  Generate interactive     app ${fmt(appReady)} ms   bare ${fmt(bareReady)} ms`);
   report({
     name: 'first contentful paint vs bare page',

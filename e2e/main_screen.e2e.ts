@@ -53,6 +53,39 @@ test('a settings change shows at once on the main screen, which keeps its output
   await expect(output).toHaveValue(text);
 });
 
+test('a new text always shows from its start, wherever the old one was scrolled to', async ({
+  page,
+}) => {
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.paragraphs', '30'));
+  await page.goto('/');
+  await expect(summaryValue(page, 'Paragraphs:')).toHaveText('30');
+  const output = page.getByRole('textbox', { name: 'Output' });
+  const generate = page.getByRole('button', { name: 'Generate' });
+  const scrollTop = () => output.evaluate((field: HTMLTextAreaElement) => field.scrollTop);
+
+  await generate.click();
+  const first = await output.inputValue();
+  expect(await output.evaluate((field) => field.scrollHeight > 2 * field.clientHeight)).toBe(true);
+  expect(await scrollTop()).toBe(0);
+
+  await output.evaluate((field) => (field.scrollTop = field.scrollHeight));
+  expect(await scrollTop()).toBeGreaterThan(0);
+  await generate.click();
+  await expect(output).not.toHaveValue(first);
+  expect(await scrollTop()).toBe(0);
+
+  // After reading to the end with the keyboard, and once more from the top.
+  await output.focus();
+  await page.keyboard.press('Control+End');
+  expect(await scrollTop()).toBeGreaterThan(0);
+  const second = await output.inputValue();
+  await generate.click();
+  await expect(output).not.toHaveValue(second);
+  expect(await scrollTop()).toBe(0);
+  await generate.click();
+  expect(await scrollTop()).toBe(0);
+});
+
 test('settings survive a reload only after a generation', async ({ page }) => {
   await page.goto('/settings');
   const maxWords = page.getByRole('textbox', { name: 'Max words' });

@@ -146,9 +146,8 @@ export function MyHomePage({ title }: { title: string }) {
   const banner = useMainBanner();
   // `outputText` is the textarea itself, written directly. As a React prop a text of
   // up to 290 KB would be compared on every render, and React's spare copy of the
-  // screen and MUI's FormControl would each keep an old text alive.
+  // screen would keep an old text alive.
   const outputText = useRef<HTMLTextAreaElement>(null);
-  const [hasOutput, setHasOutput] = useState(false);
 
   useEffect(() => {
     if (!needsStartup.current) return;
@@ -166,14 +165,20 @@ export function MyHomePage({ title }: { title: string }) {
 
   const currentOutput = () => outputText.current?.value ?? '';
 
-  /** Replaces the output with a new text; a failing `generate` leaves it as it was. */
-  function generate(): void {
+  /**
+   * Replaces the output with a new text, shown from its start, and tells whether
+   * there is one now; a failing `generate` leaves the output as it was.
+   */
+  function generate(): boolean {
     const text = model.generate();
     const field = outputText.current;
-    if (!field) return;
+    if (!field) return false;
+    // Read the scroll position before the write, while the layout is still clean:
+    // afterwards reading or setting it would lay out the whole new text at once.
+    const scrolled = field.scrollTop !== 0;
     field.value = text;
-    field.scrollTop = 0;
-    setHasOutput(text !== '');
+    if (scrolled) field.scrollTop = 0;
+    return text !== '';
   }
 
   return (
@@ -218,24 +223,43 @@ export function MyHomePage({ title }: { title: string }) {
           </div>
         </div>
         <BannerSlot banner={banner} />
-        <div className="action-row">
-          <TextButton icon="send" onClick={generate}>
-            Generate
-          </TextButton>
-          <TextButton icon="save" disabled={!hasOutput} onClick={() => void saveToFile()}>
-            Save
-          </TextButton>
-          <TextButton
-            icon="share"
-            disabled={!hasOutput}
-            onClick={() => shareOutput(currentOutput())}
-          >
-            Share
-          </TextButton>
-        </div>
+        <ActionRow
+          generate={generate}
+          save={() => void saveToFile()}
+          share={() => shareOutput(currentOutput())}
+        />
         {copiedNotice}
       </main>
     </>
+  );
+}
+
+/**
+ * Generate, Save and Share. Whether there is an output to save or share is kept
+ * here, so a generation re-renders just these three buttons.
+ */
+function ActionRow({
+  generate,
+  save,
+  share,
+}: {
+  generate: () => boolean;
+  save: () => void;
+  share: () => void;
+}) {
+  const [hasOutput, setHasOutput] = useState(false);
+  return (
+    <div className="action-row">
+      <TextButton icon="send" onClick={() => setHasOutput(generate())}>
+        Generate
+      </TextButton>
+      <TextButton icon="save" disabled={!hasOutput} onClick={save}>
+        Save
+      </TextButton>
+      <TextButton icon="share" disabled={!hasOutput} onClick={share}>
+        Share
+      </TextButton>
+    </div>
   );
 }
 
