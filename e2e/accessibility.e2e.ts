@@ -150,6 +150,25 @@ test('the keyboard alone generates, changes a setting and comes back', async ({ 
   await expect(output).not.toHaveValue(text);
 });
 
+test('a control reached with the keyboard shows that it has the focus', async ({ page }) => {
+  await openMain(page);
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await page.mouse.move(0, 0);
+  for (const name of ['About', 'Settings', 'Generate', 'Save', 'Share']) {
+    const control = page.getByRole('button', { name });
+    const look = () =>
+      control.evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.backgroundColor, style.outlineStyle, style.boxShadow].join(' ');
+      });
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    const unfocused = await look();
+    await tabTo(page, name);
+    await expect(control).toBeFocused();
+    expect(await look(), name).not.toBe(unfocused);
+  }
+});
+
 /** Makes every text twice its size, as the browser's or the system's text size setting does. */
 async function doubleTextSize(page: Page) {
   await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
