@@ -54,6 +54,28 @@ describe('MyHomePage', () => {
     expect(summaryValue('Sentences:')).toBe('9');
   });
 
+  it('rebuilds at every Generate, so a setting loaded without a notification shows then', async () => {
+    const user = userEvent.setup();
+    const preferences = new MemoryPreferenceStore();
+    const { model } = renderScreen(<MyHomePage title="Quillory" />, {
+      services: fakeServices({ preferences }),
+    });
+    const generate = screen.getByRole('button', { name: 'Generate' });
+    await user.click(generate);
+    await user.click(generate);
+    expect(summaryValue('Words:')).toBe('12');
+
+    // A load that stops at a broken entry keeps what it read before it, unannounced.
+    preferences.entries.set('wordsMax', '20');
+    preferences.entries.set('sentencesMax', 'broken');
+    await act(() => expect(model.loadPrefs()).rejects.toThrow(TypeError));
+    expect(model.wordsMax).toBe(20);
+    expect(summaryValue('Words:')).toBe('12');
+
+    await user.click(generate);
+    expect(summaryValue('Words:')).toBe('20');
+  });
+
   it('keeps its output when Generate fails', async () => {
     const user = userEvent.setup();
     const { model } = renderScreen(<MyHomePage title="Quillory" />);

@@ -148,6 +148,9 @@ export function MyHomePage({ title }: { title: string }) {
   // up to 290 KB would be compared on every render, and React's spare copy of the
   // screen would keep an old text alive.
   const outputText = useRef<HTMLTextAreaElement>(null);
+  // A new object at every generation, so that Generate always rebuilds the screen:
+  // a setting that was loaded without a notification shows then.
+  const [output, setOutput] = useState({ isEmpty: true });
 
   useEffect(() => {
     if (!needsStartup.current) return;
@@ -165,20 +168,17 @@ export function MyHomePage({ title }: { title: string }) {
 
   const currentOutput = () => outputText.current?.value ?? '';
 
-  /**
-   * Replaces the output with a new text, shown from its start, and tells whether
-   * there is one now; a failing `generate` leaves the output as it was.
-   */
-  function generate(): boolean {
+  /** Replaces the output with a new text, shown from its start; a failing `generate` leaves it as it was. */
+  function generate(): void {
     const text = model.generate();
     const field = outputText.current;
-    if (!field) return false;
+    if (!field) return;
     // Read the scroll position before the write, while the layout is still clean:
     // afterwards reading or setting it would lay out the whole new text at once.
     const scrolled = field.scrollTop !== 0;
     field.value = text;
     if (scrolled) field.scrollTop = 0;
-    return text !== '';
+    setOutput({ isEmpty: text === '' });
   }
 
   return (
@@ -223,43 +223,24 @@ export function MyHomePage({ title }: { title: string }) {
           </div>
         </div>
         <BannerSlot banner={banner} />
-        <ActionRow
-          generate={generate}
-          save={() => void saveToFile()}
-          share={() => shareOutput(currentOutput())}
-        />
+        <div className="action-row">
+          <TextButton icon="send" onClick={generate}>
+            Generate
+          </TextButton>
+          <TextButton icon="save" disabled={output.isEmpty} onClick={() => void saveToFile()}>
+            Save
+          </TextButton>
+          <TextButton
+            icon="share"
+            disabled={output.isEmpty}
+            onClick={() => shareOutput(currentOutput())}
+          >
+            Share
+          </TextButton>
+        </div>
         {copiedNotice}
       </main>
     </>
-  );
-}
-
-/**
- * Generate, Save and Share. Whether there is an output to save or share is kept
- * here, so a generation re-renders just these three buttons.
- */
-function ActionRow({
-  generate,
-  save,
-  share,
-}: {
-  generate: () => boolean;
-  save: () => void;
-  share: () => void;
-}) {
-  const [hasOutput, setHasOutput] = useState(false);
-  return (
-    <div className="action-row">
-      <TextButton icon="send" onClick={() => setHasOutput(generate())}>
-        Generate
-      </TextButton>
-      <TextButton icon="save" disabled={!hasOutput} onClick={save}>
-        Save
-      </TextButton>
-      <TextButton icon="share" disabled={!hasOutput} onClick={share}>
-        Share
-      </TextButton>
-    </div>
   );
 }
 
