@@ -1,7 +1,17 @@
+import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium.mjs';
 
-const PORT = 4180;
+// Each run serves its own build on a port the system hands out, so a running
+// `npm start`, or another checkout's test run, is never mistaken for this one.
+// The workers load this file again: they inherit the port through the environment.
+process.env.QUILLORY_E2E_PORT ??= execFileSync(process.execPath, [
+  '-e',
+  "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });",
+])
+  .toString()
+  .trim();
+const PORT = Number(process.env.QUILLORY_E2E_PORT);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -26,8 +36,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `vite preview --port ${PORT} --strictPort`,
+    command: `vite preview --port ${PORT} --strictPort --bypass-lock`,
     url: `http://127.0.0.1:${PORT}`,
-    reuseExistingServer: !process.env.CI,
+    reuseExistingServer: false,
   },
 });
