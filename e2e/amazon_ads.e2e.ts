@@ -57,7 +57,8 @@ for (const appstoreInstalled of [true, false]) {
       .poll(() => urlsOpened(device, 'openUrl'))
       .toEqual([appstoreInstalled ? APPSTORE_LINK : PLAY_STORE_APP]);
     expect(urlsOpened(device, 'canOpenUrl')).toEqual([APPSTORE_LINK]);
-    expect(adMobMethods(device)).toEqual(['initialize']);
+    // The ads service still starts, consent first, but no banner is asked for.
+    expect(adMobMethods(device)).toEqual(['requestConsentInfo', 'initialize']);
   });
 }
 
@@ -77,10 +78,10 @@ for (const { manufacturer, playStoreInstalled } of [
     await page.goto('/');
 
     await expect.poll(() => device.callsTo('AdMob', 'showBanner').length).toBe(1);
-    // Consent is asked for before the first ad request.
+    // Consent information first, then the SDK, then the first ad request.
     expect(adMobMethods(device)).toEqual([
-      'initialize',
       'requestConsentInfo',
+      'initialize',
       'addListener',
       'addListener',
       'showBanner',
@@ -140,7 +141,7 @@ test('the banner sits centred in its slot above the buttons, never over a pushed
 });
 
 for (const consentGiven of [true, false]) {
-  test(`where the law asks for consent the form comes first, and ${consentGiven ? 'the banner follows' : 'a refusal means no ad request'}; About offers the privacy options`, async ({
+  test(`where the law asks for consent the form comes first, and ${consentGiven ? 'the SDK and the banner follow' : 'a refusal starts no SDK and requests no ad'}; About offers the privacy options`, async ({
     page,
     device,
   }) => {
@@ -163,14 +164,39 @@ for (const consentGiven of [true, false]) {
     await page.getByRole('button', { name: 'Privacy options' }).click();
     await expect.poll(() => adMobMethods(device).slice(-1)).toEqual(['showPrivacyOptionsForm']);
     expect(adMobMethods(device)).toEqual([
-      'initialize',
       'requestConsentInfo',
       'showConsentForm',
-      ...(consentGiven ? ['addListener', 'addListener', 'showBanner', 'hideBanner'] : []),
+      ...(consentGiven
+        ? ['initialize', 'addListener', 'addListener', 'showBanner', 'hideBanner']
+        : []),
       'showPrivacyOptionsForm',
     ]);
   });
 }
+
+test('offline, with no consent information, the SDK is not started, no ad is requested and nothing is shown', async ({
+  page,
+  device,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // What the plugin answers when the consent server cannot be reached.
+  device.fail('AdMob.requestConsentInfo', 'Request consent info failed');
+  await page.goto('/');
+  await expect.poll(() => device.callsTo('Device', 'getInfo').length).toBe(1);
+  // The failure reaches only the unhandled-error report, once.
+  await expect.poll(() => errors).toEqual(['Request consent info failed']);
+
+  // The main screen's start-up has run its course by the time About has come and gone.
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await expect(page.getByRole('textbox', { name: 'Output' })).not.toHaveValue('');
+  expect(adMobMethods(device)).toEqual(['requestConsentInfo']);
+  await expect(adSlot(page)).toHaveJSProperty('offsetHeight', 0);
+  expect(await page.getByRole('dialog').count()).toBe(0);
+  expect(errors).toEqual(['Request consent info failed']);
+});
 
 test('a failed load writes one console line, closes the slot, and is released once only', async ({
   page,

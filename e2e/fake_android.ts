@@ -41,6 +41,7 @@ export const PLUGIN_METHODS: Record<string, string[]> = {
   Device: ['getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag'],
   Share: ['canShare', 'share'],
   SaveDialog: ['saveFile'],
+  ShareFile: ['writeFile'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   App: ['exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp', 'toggleBackButtonHandler', 'getAppLanguage'],
   AdMob: [

@@ -19,12 +19,17 @@ function pageErrors(page: Page): Error[] {
 // is what Save or Share caused.
 const WEB_START_UP_ERROR = 'Unsupported platform';
 
+/** The largest settings the settings screen allows. */
+const LARGEST = { wordsMax: 20, sentencesMax: 15, paragraphs: 100 };
+
 /**
- * Opens the main screen once its start-up has ended, generates an output
- * (three paragraphs with the default settings) and returns it.
+ * Opens the main screen once its start-up has ended, generates an output of
+ * `paragraphs` paragraphs (the stored setting; three by default) and returns it.
  */
-async function generate(page: Page, errors: Error[]): Promise<string> {
+async function generate(page: Page, errors: Error[], paragraphs = 3): Promise<string> {
   await page.goto('/');
+  // The stored settings have loaded once the summary shows them.
+  await expect(page.getByText('Paragraphs:').locator('b')).toHaveText(String(paragraphs));
   if (!(await page.evaluate(() => 'androidBridge' in window))) {
     const startUpError = () => errors.findIndex((e) => e.message === WEB_START_UP_ERROR);
     await expect.poll(startUpError).toBeGreaterThanOrEqual(0);
@@ -54,15 +59,20 @@ async function expectNothingShown(page: Page, output: string): Promise<void> {
 
 /**
  * The saved bytes are the output's characters, one byte each, with nothing
- * added, and show three paragraphs: two pairs of line feeds, none at the end.
+ * added, and show `paragraphs` paragraphs (three unless told): pairs of line
+ * feeds between them, none at the end.
  */
-function expectFileOfOutput(bytes: Uint8Array, output: string): void {
+function expectFileOfOutput(bytes: Uint8Array, output: string, paragraphs = 3): void {
   expect(bytes.length).toBe(output.length);
   // latin1 maps each byte to one character, so equal strings mean equal bytes.
   expect(Buffer.from(bytes).toString('latin1')).toBe(output);
   const lineFeeds = [...bytes.keys()].filter((i) => bytes[i] === 0x0a);
-  expect(lineFeeds).toHaveLength(4);
-  expect([lineFeeds[1]! - lineFeeds[0]!, lineFeeds[3]! - lineFeeds[2]!]).toEqual([1, 1]);
+  expect(lineFeeds).toHaveLength(2 * (paragraphs - 1));
+  const pairs = Array.from(
+    { length: paragraphs - 1 },
+    (_, i) => lineFeeds[2 * i + 1]! - lineFeeds[2 * i]!,
+  );
+  expect(pairs).toEqual(pairs.map(() => 1));
   expect(bytes.at(-1)).not.toBe(0x0a);
   expect(bytes.includes(0x0d)).toBe(false);
   expect([...bytes.subarray(0, 3)]).not.toEqual([0xef, 0xbb, 0xbf]);
@@ -280,4 +290,53 @@ test.describe('on Android', () => {
       else await expect.poll(() => errors.map((e) => e.message)).toEqual([error]);
     });
   }
+
+  test.describe('at the largest settings', () => {
+    test.beforeEach(({ device }) => {
+      for (const [key, value] of Object.entries(LARGEST))
+        device.preferences.set(key, String(value));
+    });
+
+    test('Save hands the exact bytes to the native dialog', async ({ page, device }) => {
+      device.handle('SaveDialog.saveFile', () => ({ uri: 'content://documents/document/7' }));
+      const errors = pageErrors(page);
+      const output = await generate(page, errors, LARGEST.paragraphs);
+
+      await page.getByRole('button', { name: 'Save' }).click();
+
+      await expect.poll(() => device.callsTo('SaveDialog', 'saveFile').length).toBe(1);
+      const data = String(device.callsTo('SaveDialog', 'saveFile')[0]!.options.data);
+      expectFileOfOutput(Buffer.from(data, 'base64'), output, LARGEST.paragraphs);
+      await expectNothingShown(page, output);
+      expect(errors).toEqual([]);
+    });
+
+    test('Share hands the output to the share sheet as the file "lorem ipsum.txt", not as text', async ({
+      page,
+      device,
+    }) => {
+      const url = 'file:///data/user/0/com.quillory.app/cache/shared/lorem%20ipsum.txt';
+      device.handle('ShareFile.writeFile', () => ({ url }));
+      device.handle('Share.share', () => ({ activityType: 'com.example.notes' }));
+      const errors = pageErrors(page);
+      const output = await generate(page, errors, LARGEST.paragraphs);
+      // Some 88,000 characters on average: more than the 12,000 that Android's
+      // share sheet safely takes as text.
+      expect(output.length).toBeGreaterThan(12_000);
+
+      await page.getByRole('button', { name: 'Share' }).click();
+
+      await expect.poll(() => device.callsTo('Share', 'share').length).toBe(1);
+      const [write] = device.callsTo('ShareFile', 'writeFile');
+      expect(write!.options.fileName).toBe(FILE_NAME);
+      expectFileOfOutput(
+        Buffer.from(String(write!.options.data), 'base64'),
+        output,
+        LARGEST.paragraphs,
+      );
+      expect(device.callsTo('Share', 'share')[0]!.options).toEqual({ files: [url] });
+      await expectNothingShown(page, output);
+      expect(errors).toEqual([]);
+    });
+  });
 });

@@ -8,9 +8,11 @@ import Capacitor
 ///
 /// saveFile({ fileName, data }) takes the suggested name and the bytes in base64;
 /// it resolves with { uri } once the file is exported, or with {} when the user
-/// cancels the picker. Anything else rejects.
+/// cancels the picker, by its Cancel button or by swiping it away. Anything else
+/// rejects; the call settles once on every path.
 @objc(SaveDialogPlugin)
-public class SaveDialogPlugin: CAPPlugin, CAPBridgedPlugin, UIDocumentPickerDelegate {
+public class SaveDialogPlugin: CAPPlugin, CAPBridgedPlugin, UIDocumentPickerDelegate,
+    UIAdaptivePresentationControllerDelegate {
     public let identifier = "SaveDialogPlugin"
     public let jsName = "SaveDialog"
     public let pluginMethods: [CAPPluginMethod] = [
@@ -55,6 +57,9 @@ public class SaveDialogPlugin: CAPPlugin, CAPBridgedPlugin, UIDocumentPickerDele
             }
             let picker = UIDocumentPickerViewController(forExporting: [file], asCopy: true)
             picker.delegate = self
+            // A swipe down dismisses the sheet without documentPickerWasCancelled;
+            // only the presentation controller hears of it.
+            picker.presentationController?.delegate = self
             self.exports[ObjectIdentifier(picker)] = (call, folder)
             presenter.present(picker, animated: true)
         }
@@ -71,6 +76,12 @@ public class SaveDialogPlugin: CAPPlugin, CAPBridgedPlugin, UIDocumentPickerDele
 
     public func documentPickerWasCancelled(_ controller: UIDocumentPickerViewController) {
         finishExport(of: controller)?.call.resolve([:])
+    }
+
+    public func presentationControllerDidDismiss(_ presentationController: UIPresentationController) {
+        guard let picker = presentationController.presentedViewController as? UIDocumentPickerViewController else { return }
+        // Whichever callback comes first settles the call; finishExport forgets it.
+        finishExport(of: picker)?.call.resolve([:])
     }
 
     @discardableResult

@@ -57,7 +57,11 @@ export interface Banner {
 
 /** The mobile ads service. */
 export interface AdsService {
-  /** Starts the ads SDK; every call returns the same completion. */
+  /**
+   * Gathers the user's consent, then starts the ads SDK if ads may be
+   * requested; where they may not, starts nothing. Every call returns the same
+   * completion, which rejects when consent could not be gathered.
+   */
   initialize(): Promise<void>;
   /** A banner for `request`; nothing is asked of the ad network before `load`. */
   createBanner(request: BannerRequest, listener: BannerListener): Banner;
@@ -104,8 +108,7 @@ export function unavailableAds(): AdsService {
 }
 
 class AdMobAds implements AdsService {
-  private started: Promise<void> | undefined;
-  private consent: Promise<boolean> | undefined;
+  private started: Promise<boolean> | undefined;
   private privacyRequired = false;
   private readonly privacyListeners = new Set<() => void>();
   readonly platform: 'android' | 'ios';
@@ -115,23 +118,30 @@ class AdMobAds implements AdsService {
   }
 
   initialize(): Promise<void> {
-    this.started ??= AdMob.initialize();
+    return this.start().then(() => {});
+  }
+
+  /**
+   * Consent first, then the SDK, once per run: the User Messaging Platform asks
+   * for consent information at every start, and the SDK may load ads as soon
+   * as it is initialised. Resolves whether ads may be requested.
+   */
+  start(): Promise<boolean> {
+    this.started ??= this.gatherConsent().then(async (allowed) => {
+      if (allowed) await AdMob.initialize();
+      return allowed;
+    });
     return this.started;
   }
 
-  /** Gathers consent once per run, as the User Messaging Platform asks; resolves whether ads may be requested. */
-  canRequestAds(): Promise<boolean> {
-    this.consent ??= this.gatherConsent();
-    return this.consent;
-  }
-
   private async gatherConsent(): Promise<boolean> {
-    await this.initialize();
     if (this.platform === 'ios') {
       // App Tracking Transparency comes first, as the plugin's guide does it.
       const { status } = await AdMob.trackingAuthorizationStatus();
       if (status === 'notDetermined') await AdMob.requestTrackingAuthorization();
     }
+    // Offline this rejects. The plugin then tells nothing of an earlier consent,
+    // so no ad is requested this run (none could load anyway).
     let info = await AdMob.requestConsentInfo();
     // The form is there only where the law needs consent.
     if (info.status === AdmobConsentStatus.REQUIRED && info.isConsentFormAvailable) {
@@ -192,7 +202,8 @@ class AdMobBanner implements Banner {
   async load(): Promise<void> {
     if (this.phase !== 'new') return;
     this.phase = 'consenting';
-    const allowed = await this.ads.canRequestAds();
+    // A failed start already reached the unhandled-error report through main.
+    const allowed = await this.ads.start().catch(() => false);
     if (this.phase !== 'consenting') return;
     if (!allowed) this.phase = 'declined';
     else if (this.wantHidden) this.phase = 'ready';

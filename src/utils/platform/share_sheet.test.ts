@@ -1,5 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createNativeShareSheet, createWebShareSheet, type WebShareTarget } from './share_sheet';
+import {
+  ANDROID_SHARE_TEXT_LIMIT,
+  createNativeShareSheet,
+  createWebShareSheet,
+  SHARED_FILE_NAME,
+  type WebShareTarget,
+} from './share_sheet';
 
 const TEXT = 'Lorem ipsum.\n\nDolor sit.';
 
@@ -63,5 +69,55 @@ describe('the native share sheet', () => {
     const broken = new Error('Must provide a URL or Message or files');
     const failing = { share: async () => Promise.reject(broken) };
     await expect(createNativeShareSheet(failing).shareText(TEXT)).rejects.toBe(broken);
+  });
+});
+
+describe('the Android share sheet', () => {
+  const FILE_URL = 'file:///data/user/0/com.quillory.app/cache/shared/lorem%20ipsum.txt';
+  // A paragraph break at the end and at the start, so the bytes show nothing is trimmed.
+  const textOf = (length: number) =>
+    '\n\nLorem ipsum dolor sit amet.'.repeat(length).slice(0, length);
+
+  function android() {
+    const share = vi.fn(async () => ({}));
+    const writeFile = vi.fn(async () => ({ url: FILE_URL }));
+    return { share, writeFile, sheet: createNativeShareSheet({ share }, { writeFile }) };
+  }
+
+  it.each([
+    { length: 1, asFile: false },
+    { length: ANDROID_SHARE_TEXT_LIMIT, asFile: false },
+    { length: ANDROID_SHARE_TEXT_LIMIT + 1, asFile: true },
+    { length: 290_000, asFile: true },
+  ])('a text of $length characters goes as a file: $asFile', async ({ length, asFile }) => {
+    const { share, writeFile, sheet } = android();
+    const text = textOf(length);
+    await expect(sheet.shareText(text)).resolves.toBe('sheet');
+    if (!asFile) {
+      expect(writeFile).not.toHaveBeenCalled();
+      expect(share).toHaveBeenCalledWith({ text });
+      return;
+    }
+    expect(writeFile).toHaveBeenCalledTimes(1);
+    const [{ fileName, data }] = writeFile.mock.calls[0] as unknown as [
+      { fileName: string; data: string },
+    ];
+    expect(fileName).toBe(SHARED_FILE_NAME);
+    // atob gives one character per byte.
+    expect(atob(data)).toBe(text);
+    expect(share).toHaveBeenCalledWith({ files: [FILE_URL] });
+  });
+
+  it('takes a dismissed file share as done, and passes on a failed write without sharing', async () => {
+    const long = textOf(ANDROID_SHARE_TEXT_LIMIT + 1);
+    const dismissed = android();
+    dismissed.share.mockRejectedValueOnce(new Error('Share canceled'));
+    await expect(dismissed.sheet.shareText(long)).resolves.toBe('sheet');
+
+    const full = android();
+    const broken = new Error('Could not write the file to share');
+    full.writeFile.mockRejectedValueOnce(broken);
+    await expect(full.sheet.shareText(long)).rejects.toBe(broken);
+    expect(full.share).not.toHaveBeenCalled();
   });
 });

@@ -10,6 +10,7 @@ public class MainActivity extends BridgeActivity {
         // The app's own plugins are not in capacitor.plugins.json, which lists npm plugins
         // only; they must be registered before the bridge is built in super.onCreate.
         registerPlugin(SaveDialogPlugin.class);
+        registerPlugin(ShareFilePlugin.class);
         super.onCreate(savedInstanceState);
     }
 }
