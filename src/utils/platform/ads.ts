@@ -43,8 +43,9 @@ export interface BannerRequest {
 /** One banner: a native view laid over the web view. */
 export interface Banner {
   /**
-   * Requests an ad once consent allows it; the outcome reaches the listener.
-   * While the banner is hidden the request waits for `show`.
+   * Requests an ad once the ads service has started, and only where consent
+   * allows ads; the outcome reaches the listener. While the banner is hidden
+   * the request waits for `show`.
    */
   load(): Promise<void>;
   /** Takes the banner off the screen, keeping it. */
