@@ -145,8 +145,8 @@ test.describe('every screen keeps to the safe area', () => {
       if (doubled) await doubleTextSize(page);
       await page.getByRole('button', { name: 'Generate' }).click();
       await onEveryScreen(page, async () => {
-        await expectLayoutHolds(page);
         await expectInsideSafeArea(page, insets);
+        await expectLayoutHolds(page);
       });
     });
   }
@@ -211,6 +211,10 @@ androidTest(
     await expectCentredInSlot(page, centre());
     const generate = (await page.getByRole('button', { name: 'Generate' }).boundingBox())!;
     expect(PHONE.portrait.viewport.height - centre() + 25).toBeLessThanOrEqual(generate.y);
+    // The configured style gives both bars light icons; the navigation bar over the white page gets dark ones.
+    expect(device.callsTo('SystemBars').map((call) => call.options)).toEqual([
+      { style: 'LIGHT', bar: 'NavigationBar' },
+    ]);
 
     // A rotation: the old banner goes, and a new one is shown in the new place.
     await turn(page, device, 'landscape', { top: 24, right: 48, bottom: 0, left: 0 });
@@ -267,4 +271,6 @@ test('on iOS the banner is placed from the bottom of the safe area, which it fol
   await expectCentredInSlot(page, landscapeCentre);
   expect(device.callsTo('AdMob', 'removeBanner')).toEqual([]);
   expect(bannerMargins(device)).toHaveLength(1);
+  // iOS has only the status bar, styled by the configuration.
+  expect(device.callsTo('SystemBars')).toEqual([]);
 });
