@@ -40,7 +40,8 @@ async function setCapacitorInsets(page: Page, insets: Insets) {
 
 /**
  * On the screen shown: the title bar's teal fills the strip under the status
- * bar and reaches the window's sides; the title text, every visible control,
+ * bar and reaches the window's sides, the page's white the gesture-bar strip;
+ * the title text, every visible control,
  * the settings card and the About column lie inside the safe area, also with
  * the content scrolled to its end.
  */
@@ -63,6 +64,14 @@ async function expectInsideSafeArea(page: Page, insets: Insets) {
         const y = Math.max(insets.top / 2, 1);
         if (!bar.contains(document.elementFromPoint(x, y)))
           found.push(`at ${x},${y} the title bar does not show`);
+      }
+      // The gesture-bar strip shows the page's white, not a stray colour or nothing.
+      if (insets.bottom > 0) {
+        let under = document.elementFromPoint(width / 2, height - insets.bottom / 2);
+        while (under && getComputedStyle(under).backgroundColor === 'rgba(0, 0, 0, 0)')
+          under = under.parentElement;
+        const colour = under ? getComputedStyle(under).backgroundColor : 'none';
+        if (colour !== 'rgb(255, 255, 255)') found.push(`the gesture-bar strip is ${colour}`);
       }
       for (const scroller of document.querySelectorAll('main'))
         scroller.scrollTop = scroller.scrollHeight;
