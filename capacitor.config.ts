@@ -7,6 +7,17 @@ const config: CapacitorConfig = {
   appId: APP_ID,
   appName: 'Quillory',
   webDir: 'dist',
+  plugins: {
+    SystemBars: {
+      // The page runs edge to edge (index.html asks for viewport-fit=cover) and
+      // takes the insets itself, from env() and the --safe-area-inset-* variables.
+      insetsHandling: 'css',
+      initialViewportFitValueHint: 'cover',
+      // Light status-bar icons over the teal title bars, from the first frame on,
+      // on Android and iOS. Android's navigation bar is restyled at start.
+      style: 'DARK',
+    },
+  },
 };
 
 export default config;

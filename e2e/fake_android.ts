@@ -44,6 +44,7 @@ export const PLUGIN_METHODS: Record<string, string[]> = {
   ShareFile: ['writeFile'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
   App: ['exitApp', 'getInfo', 'getLaunchUrl', 'getState', 'minimizeApp', 'toggleBackButtonHandler', 'getAppLanguage'],
+  SystemBars: ['setStyle', 'show', 'hide', 'setAnimation'],
   AdMob: [
     'initialize', 'requestTrackingAuthorization', 'trackingAuthorizationStatus', 'requestConsentInfo',
     'showPrivacyOptionsForm', 'showConsentForm', 'resetConsentInfo', 'setApplicationMuted',
@@ -69,7 +70,8 @@ export interface DeviceInfo {
 /**
  * A pretend Android device for the production build: Capacitor's real bridge
  * runs in the page, and every plugin call it posts is answered here. Tests set
- * the device's answers, read the calls the app made, and send events.
+ * the device's answers, read the calls the app made, and send events. Made
+ * with 'ios', it talks through iOS's bridge instead, so the app runs as on iOS.
  */
 export class FakeAndroidDevice {
   /** Every plugin call the app made, in order. */
@@ -94,9 +96,13 @@ export class FakeAndroidDevice {
 
   private readonly handlers = new Map<string, NativeHandler>();
   private readonly openCalls = new Map<string, NativeCall>();
+  private readonly heldHandlers = new Map<string, NativeHandler>();
   private page: Page | undefined;
+  /** The bridge the page talks through: Android's, or iOS's message handler. */
+  readonly platform: 'android' | 'ios';
 
-  constructor() {
+  constructor(platform: 'android' | 'ios' = 'android') {
+    this.platform = platform;
     this.handle('Preferences.get', ({ options }) => ({
       value: this.preferences.get(String(options.key)) ?? null,
     }));
@@ -130,6 +136,14 @@ export class FakeAndroidDevice {
     this.handle('AdMob.requestConsentInfo', () => consent);
     this.handle('AdMob.showConsentForm', () => consent);
     this.handle('AdMob.trackingAuthorizationStatus', () => ({ status: 'authorized' }));
+    // Android's plugin reports an empty banner once the removed view is gone; iOS's says nothing.
+    this.handle('AdMob.removeBanner', () => {
+      if (platform !== 'android') return;
+      queueMicrotask(() => {
+        // The page may have closed with the app.
+        this.emit('AdMob', 'bannerAdSizeChanged', { width: 0, height: 0 }).catch(() => {});
+      });
+    });
   }
 
   /** Sets the answer to `Plugin.method`; replaces any earlier one. */
@@ -146,7 +160,17 @@ export class FakeAndroidDevice {
 
   /** Leaves calls to `Plugin.method` open until `answer` is called for them. */
   hold(pluginMethod: string): void {
+    const before = this.handlers.get(pluginMethod);
+    if (before) this.heldHandlers.set(pluginMethod, before);
     this.handle(pluginMethod, () => PENDING);
+  }
+
+  /** Ends a `hold`: later calls get the answer they got before it. */
+  unhold(pluginMethod: string): void {
+    const before = this.heldHandlers.get(pluginMethod);
+    this.heldHandlers.delete(pluginMethod);
+    if (before) this.handle(pluginMethod, before);
+    else this.handlers.delete(pluginMethod);
   }
 
   /** The calls made to a plugin, or to one of its methods. */
@@ -200,13 +224,21 @@ export class FakeAndroidDevice {
       [
         'window.Capacitor = { DEBUG: false, isLoggingEnabled: false, Plugins: {} };',
         'window.WEBVIEW_SERVER_URL = window.location.origin;',
-        `window.androidBridge = {
-          postMessage(json) {
-            window.__fakeAndroidPost(json).then((answer) => {
-              if (answer) window.androidBridge.onmessage({ data: answer });
-            });
-          },
-        };`,
+        this.platform === 'android'
+          ? `window.androidBridge = {
+              postMessage(json) {
+                window.__fakeAndroidPost(json).then((answer) => {
+                  if (answer) window.androidBridge.onmessage({ data: answer });
+                });
+              },
+            };`
+          : `window.webkit = { messageHandlers: { bridge: {
+              postMessage(message) {
+                window.__fakeAndroidPost(JSON.stringify(message)).then((answer) => {
+                  if (answer) window.Capacitor.fromNative(JSON.parse(answer));
+                });
+              },
+            } } };`,
         nativeBridgeSource,
         `window.Capacitor.PluginHeaders = ${JSON.stringify(headers)};`,
       ].join('\n'),
@@ -216,7 +248,8 @@ export class FakeAndroidDevice {
   /** Takes one message from the bridge; returns the reply's JSON, or null for none now. */
   private receive(json: string): string | null {
     const message = JSON.parse(json) as NativeCall & { type?: string };
-    if (message.type !== undefined) {
+    // iOS's bridge marks plugin calls as messages.
+    if (message.type !== undefined && message.type !== 'message') {
       this.reports.push(message);
       return null;
     }
@@ -253,13 +286,17 @@ export class FakeAndroidDevice {
 
   private async send(result: object): Promise<void> {
     if (!this.page) throw new Error('The fake device is not attached to a page');
-    await this.page.evaluate((data) => {
-      (
-        window as unknown as { androidBridge: { onmessage(e: { data: string }): void } }
-      ).androidBridge.onmessage({
-        data,
-      });
-    }, JSON.stringify(result));
+    await this.page.evaluate(
+      ({ data, platform }) => {
+        const native = window as unknown as {
+          androidBridge: { onmessage(e: { data: string }): void };
+          Capacitor: { fromNative(result: unknown): void };
+        };
+        if (platform === 'android') native.androidBridge.onmessage({ data });
+        else native.Capacitor.fromNative(JSON.parse(data));
+      },
+      { data: JSON.stringify(result), platform: this.platform },
+    );
   }
 }
 

@@ -18,6 +18,7 @@ import { LoremGeneratorProvider } from './utils/generator';
 import { ModelProvider, ModelScope, useModel } from './utils/model_scope';
 import { createServices, type Services } from './utils/platform/services';
 import { registerServiceWorker } from './utils/platform/service_worker';
+import { createSystemBars } from './utils/platform/system_bars';
 import { ServicesProvider, useServices } from './utils/services_context';
 
 /** The application title: the name the system lists, and the main screen's title. */
@@ -36,6 +37,7 @@ export function main(): void {
   const created = createServices();
   // The ads SDK starts at once, also on Amazon devices; a browser has none.
   if (created.platform() !== 'other') void created.ads.initialize();
+  void createSystemBars(created.platform()).matchScreens();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);

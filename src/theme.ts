@@ -13,3 +13,14 @@ export const theme = createTheme({
     secondary: green,
   },
 });
+
+/**
+ * The safe area's insets, as CSS lengths for `sx`: the variables main.css
+ * defines on :root for every screen.
+ */
+export const SAFE_AREA = {
+  top: 'var(--inset-top)',
+  right: 'var(--inset-right)',
+  bottom: 'var(--inset-bottom)',
+  left: 'var(--inset-left)',
+} as const;

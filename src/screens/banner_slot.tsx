@@ -55,7 +55,7 @@ export function useMainBanner(): MainBanner {
     const adUnitId = AdManager.bannerAdUnitId;
     if (!attached.current) return;
     const created = ads.createBanner(
-      { adUnitId, size: STANDARD_BANNER, bottomMargin: () => bannerBottomMargin(slotRef.current) },
+      { adUnitId, size: STANDARD_BANNER, bottomOffset: () => bannerBottomOffset(slotRef.current) },
       {
         onLoaded: () => setBannerLoaded(true),
         onFailedToLoad: (failed, { code, message }) => {
@@ -93,25 +93,12 @@ export function BannerSlot({ banner }: { banner: MainBanner }) {
 }
 
 /**
- * Where the banner goes: its margin from the bottom of the safe area (the
- * edge the ads plugin counts from) up to its own bottom edge, so that it sits
- * centred in the slot, whose bottom edge does not move when it opens.
+ * Where the banner goes: from the bottom of the window up to its bottom edge,
+ * so that it sits centred in the slot, whose bottom edge does not move when it
+ * opens.
  */
-function bannerBottomMargin(slot: HTMLElement | null): number {
+function bannerBottomOffset(slot: HTMLElement | null): number {
   if (!slot) return 0;
-  const pageBottom = document.documentElement.clientHeight - safeAreaInsetBottom();
   const spare = (BANNER_SLOT.height - STANDARD_BANNER.height) / 2;
-  return pageBottom - slot.getBoundingClientRect().bottom + spare;
-}
-
-/** The bottom safe-area inset; Capacitor's Android bridge publishes it as a CSS variable. */
-function safeAreaInsetBottom(): number {
-  const probe = document.createElement('div');
-  probe.style.cssText =
-    'position:fixed;bottom:0;visibility:hidden;pointer-events:none;' +
-    'height:var(--safe-area-inset-bottom, env(safe-area-inset-bottom, 0px))';
-  document.body.append(probe);
-  const inset = probe.getBoundingClientRect().height;
-  probe.remove();
-  return inset;
+  return document.documentElement.clientHeight - slot.getBoundingClientRect().bottom + spare;
 }

@@ -6,19 +6,24 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { theme } from '../theme';
+import { SAFE_AREA, theme } from '../theme';
 import { useGoBack } from './navigation';
 
 /**
  * A screen pushed above the main screen: a title bar with the back arrow, then
  * its content. It brings the MUI theme, which the main screen does without.
+ * Like the main screen's, its title bar's teal reaches under the status bar
+ * and the cutouts, and its content stays in the safe area.
  */
 export function SubScreen({ title, children }: { title: string; children: ReactNode }) {
   const goBack = useGoBack();
   return (
     <ThemeProvider theme={theme}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <AppBar position="static">
+        <AppBar
+          position="static"
+          sx={{ pt: SAFE_AREA.top, pl: SAFE_AREA.left, pr: SAFE_AREA.right }}
+        >
           <Toolbar>
             <IconButton
               edge="start"
@@ -34,7 +39,17 @@ export function SubScreen({ title, children }: { title: string; children: ReactN
             </Typography>
           </Toolbar>
         </AppBar>
-        <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <Box
+          component="main"
+          sx={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            pl: SAFE_AREA.left,
+            pr: SAFE_AREA.right,
+            pb: SAFE_AREA.bottom,
+          }}
+        >
           {children}
         </Box>
       </Box>

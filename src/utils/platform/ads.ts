@@ -34,13 +34,19 @@ export interface BannerRequest {
   adUnitId: string;
   size: AdSize;
   /**
-   * The distance in logical pixels from the bottom of the safe area to the
-   * banner's bottom edge, read when the banner goes on screen.
+   * Where the banner goes: the distance in CSS pixels from the bottom of the
+   * window (the web view) up to the banner's bottom edge. Read when the banner
+   * goes on screen and after each change of the window's size or insets.
    */
-  bottomMargin: () => number;
+  bottomOffset: () => number;
 }
 
-/** One banner: a native view laid over the web view. */
+/**
+ * One banner: a native view laid over the web view. After a rotation, a window
+ * resize or a change of the safe-area insets it moves to where `bottomOffset`
+ * then says: at once when shown, when shown again if hidden, once loaded if an
+ * ad is on its way. A released banner stays gone.
+ */
 export interface Banner {
   /**
    * Requests an ad once the ads service has started, and only where consent
@@ -185,6 +191,16 @@ class AdMobBanner implements Banner {
   private wantHidden = false;
   private nativeHidden = false;
   private loaded = false;
+  /** The plugin's margin the banner was last shown with. */
+  private placedMargin = 0;
+  /** A `place` has come since the banner was last shown. */
+  private moveWanted = false;
+  /** The move under way: the banner is taken down and shown again. */
+  private moving: Promise<void> | undefined;
+  /** Ends the watch on the window's size and insets. */
+  private stopWatching: (() => void) | undefined;
+  /** Ends the wait of a move for the plugin's report that the old view is gone. */
+  private stopWaiting: (() => void) | undefined;
   private handles: Promise<PluginListenerHandle>[] = [];
   private readonly ads: AdMobAds;
   private readonly request: BannerRequest & { adSize: BannerAdSize };
@@ -214,9 +230,14 @@ class AdMobBanner implements Banner {
   /**
    * Android puts the banner's view on screen at showBanner, iOS only once an
    * ad has arrived; hiding or resuming a view that is not there fails on iOS.
+   * While a move is under way the view comes and goes.
    */
   private get viewPresent(): boolean {
-    return this.phase === 'onScreen' && (this.ads.platform === 'android' || this.loaded);
+    return (
+      this.phase === 'onScreen' &&
+      this.moving === undefined &&
+      (this.ads.platform === 'android' || this.loaded)
+    );
   }
 
   async hide(): Promise<void> {
@@ -231,15 +252,26 @@ class AdMobBanner implements Banner {
     if (this.phase === 'ready') {
       await this.putOnScreen();
     } else if (this.viewPresent && this.nativeHidden) {
+      // A banner that should have moved while hidden comes back in its new place.
+      if (this.moveWanted && this.loaded && this.needsMove()) return this.moveWhenReady();
       this.nativeHidden = false;
       await AdMob.resumeBanner();
     }
+  }
+
+  /** Moves the banner after a change of the window's size or insets. */
+  private place(): void {
+    if (this.phase !== 'onScreen') return;
+    this.moveWanted = true;
+    void this.moveWhenReady();
   }
 
   async release(): Promise<void> {
     const wasOnScreen = this.phase === 'onScreen';
     if (this.phase === 'released') return;
     this.phase = 'released';
+    this.stopWaiting?.();
+    this.stopWatching?.();
     for (const handle of this.handles) void handle.then((h) => h.remove());
     this.handles = [];
     if (wasOnScreen) await AdMob.removeBanner();
@@ -247,17 +279,99 @@ class AdMobBanner implements Banner {
 
   private putOnScreen(): Promise<void> {
     this.phase = 'onScreen';
+    this.stopWatching = watchWindowLayout(() => this.place());
     this.handles = [
       AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.onLoaded()),
       AdMob.addListener(BannerAdPluginEvents.FailedToLoad, ({ code, message }) => {
         if (this.phase === 'onScreen') this.listener.onFailedToLoad(this, { code, message });
       }),
     ];
+    return this.showBanner();
+  }
+
+  private showBanner(): Promise<void> {
+    this.moveWanted = false;
+    this.placedMargin = this.margin();
     return AdMob.showBanner({
       adId: this.request.adUnitId,
       adSize: this.request.adSize,
       position: BannerAdPosition.BOTTOM_CENTER,
-      margin: Math.max(0, Math.round(this.request.bottomMargin())),
+      margin: this.placedMargin,
+    });
+  }
+
+  /**
+   * The plugin's margin, in points, below the banner. On iOS it counts from the
+   * bottom of the safe area (the banner's constraint is tied to it); on Android
+   * from the bottom of the activity's layout, which the web view fills.
+   */
+  private margin(): number {
+    const aboveWindowBottom = this.request.bottomOffset();
+    const fromSafeArea = this.ads.platform === 'ios' ? safeAreaInsetBottom() : 0;
+    return Math.max(0, Math.round(aboveWindowBottom - fromSafeArea));
+  }
+
+  /**
+   * On iOS the banner's constraint follows the safe area by itself: only a new
+   * margin moves it. On Android 15 and later the plugin adds the navigation
+   * bar's inset to the margin at every change of the window's insets after the
+   * banner was shown, so a banner that should be where it was still moves.
+   */
+  private needsMove(): boolean {
+    return this.ads.platform === 'android' || this.margin() !== this.placedMargin;
+  }
+
+  /** Runs the wanted moves one after another, while the banner is loaded and shown. */
+  private moveWhenReady(): Promise<void> {
+    this.moving ??= this.runMoves()
+      .finally(() => {
+        this.moving = undefined;
+      })
+      .then(() => this.hideIfWanted());
+    return this.moving;
+  }
+
+  private async runMoves(): Promise<void> {
+    while (this.moveWanted && this.phase === 'onScreen' && this.loaded && !this.wantHidden) {
+      this.moveWanted = false;
+      if (this.needsMove()) await this.move();
+    }
+  }
+
+  /** A hide during a move found no view to hide. */
+  private async hideIfWanted(): Promise<void> {
+    if (!this.wantHidden || !this.viewPresent || this.nativeHidden) return;
+    this.nativeHidden = true;
+    await AdMob.hideBanner();
+  }
+
+  /**
+   * The plugin places a banner only when it is first shown, so a move takes it
+   * down and shows it again; the ad network then sends a new ad. On Android the
+   * plugin resolves removeBanner before its view is gone, and a showBanner while
+   * the old view is there only reloads that view: the new one waits for the
+   * plugin's report of an empty banner.
+   */
+  private async move(): Promise<void> {
+    this.loaded = false;
+    this.nativeHidden = false;
+    const gone = this.ads.platform === 'android' ? this.untilViewGone() : undefined;
+    await AdMob.removeBanner();
+    await gone;
+    if (this.phase === 'onScreen') await this.showBanner();
+  }
+
+  private untilViewGone(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const handle = AdMob.addListener(BannerAdPluginEvents.SizeChanged, ({ width, height }) => {
+        if (width === 0 && height === 0) done();
+      });
+      const done = () => {
+        this.stopWaiting = undefined;
+        void handle.then((h) => h.remove());
+        resolve();
+      };
+      this.stopWaiting = done;
     });
   }
 
@@ -270,5 +384,47 @@ class AdMobBanner implements Banner {
       void AdMob.hideBanner();
     }
     this.listener.onLoaded(this);
+    // A move asked for while the ad was on its way.
+    if (this.moveWanted) void this.moveWhenReady();
   }
+}
+
+/**
+ * Calls `changed` after the window's size or the safe-area insets change: a
+ * rotation, split screen, a fold, the keyboard, or Capacitor's SystemBars
+ * writing new --safe-area-inset-* values on <html>. Returns the unsubscription.
+ */
+function watchWindowLayout(changed: () => void): () => void {
+  const root = document.documentElement;
+  const insets = () =>
+    ['top', 'right', 'bottom', 'left']
+      .map((side) => root.style.getPropertyValue(`--safe-area-inset-${side}`))
+      .join(' ');
+  let lastInsets = insets();
+  const observer = new MutationObserver(() => {
+    const now = insets();
+    if (now === lastInsets) return;
+    lastInsets = now;
+    changed();
+  });
+  observer.observe(root, { attributes: true, attributeFilter: ['style'] });
+  window.addEventListener('resize', changed);
+  window.visualViewport?.addEventListener('resize', changed);
+  return () => {
+    observer.disconnect();
+    window.removeEventListener('resize', changed);
+    window.visualViewport?.removeEventListener('resize', changed);
+  };
+}
+
+/** The bottom inset of iOS's safe area, which the web view reports as env(). */
+function safeAreaInsetBottom(): number {
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;bottom:0;visibility:hidden;pointer-events:none;' +
+    'height:env(safe-area-inset-bottom, 0px)';
+  document.body.append(probe);
+  const inset = probe.getBoundingClientRect().height;
+  probe.remove();
+  return inset;
 }

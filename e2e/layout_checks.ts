@@ -1,0 +1,73 @@
+import { expect, type Page } from '@playwright/test';
+
+/*
+ * Layout checks shared by the end-to-end tests: the screens in turn, large
+ * text, and a layout that holds.
+ */
+
+/** Opens the main screen and waits until it is usable. */
+export async function openMain(page: Page) {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Generate' })).toBeVisible();
+}
+
+/** Runs `check` on the main screen, then on the settings screen, then on the About screen. */
+export async function onEveryScreen(page: Page, check: () => Promise<void>) {
+  await check();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await expect(page.getByRole('heading', { name: 'Settings:' })).toBeVisible();
+  await check();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  await check();
+}
+
+/** Makes every text twice its size, as the browser's or the system's text size setting does. */
+export async function doubleTextSize(page: Page) {
+  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+}
+
+/**
+ * Nothing scrolls sideways; every control lies within the window's width, and
+ * none covers another; a control's text is not cut off.
+ */
+export async function expectLayoutHolds(page: Page) {
+  const problems = await page.evaluate(() => {
+    const found: string[] = [];
+    if (document.documentElement.scrollWidth > window.innerWidth)
+      found.push(`the page is ${document.documentElement.scrollWidth} wide`);
+    const controls = [
+      ...document.querySelectorAll<HTMLElement>('button, input, textarea, label'),
+    ].filter((element) => element.offsetParent !== null);
+    const boxes = controls.map((element) => ({
+      name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.id,
+      box: element.getBoundingClientRect(),
+      element,
+    }));
+    for (const { name, box, element } of boxes) {
+      if (box.left < 0 || box.right > window.innerWidth + 0.5) found.push(`${name} sticks out`);
+      if (box.width === 0 || box.height === 0) found.push(`${name} has no size`);
+      if (
+        element.tagName !== 'INPUT' &&
+        element.tagName !== 'TEXTAREA' &&
+        element.scrollWidth > element.clientWidth + 1
+      )
+        found.push(`${name} cuts off its text`);
+    }
+    // A floating label sits on its field's outline by design: only controls may not overlap.
+    const solid = boxes.filter(({ element }) => element.tagName !== 'LABEL');
+    for (let i = 0; i < solid.length; i++) {
+      for (let j = i + 1; j < solid.length; j++) {
+        const a = solid[i]!.box;
+        const b = solid[j]!.box;
+        const overlap =
+          Math.min(a.right, b.right) - Math.max(a.left, b.left) > 1 &&
+          Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > 1;
+        if (overlap) found.push(`${solid[i]!.name} overlaps ${solid[j]!.name}`);
+      }
+    }
+    return found;
+  });
+  expect(problems).toEqual([]);
+}
