@@ -46,7 +46,7 @@ test('a settings change shows at once on the main screen, which keeps its output
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings:' })).toBeVisible();
   await page.getByRole('button', { name: 'Increase Max sentences' }).click();
-  await expect(page.getByRole('textbox', { name: 'Max sentences' })).toHaveValue('5');
+  await expect(page.getByRole('spinbutton', { name: 'Max sentences' })).toHaveValue('5');
   await page.getByRole('button', { name: 'Back' }).click();
 
   await expect(summaryValue(page, 'Sentences:')).toHaveText('5');
@@ -88,7 +88,7 @@ test('a new text always shows from its start, wherever the old one was scrolled 
 
 test('settings survive a reload only after a generation', async ({ page }) => {
   await page.goto('/settings');
-  const maxWords = page.getByRole('textbox', { name: 'Max words' });
+  const maxWords = page.getByRole('spinbutton', { name: 'Max words' });
   await maxWords.fill('15');
   await maxWords.press('Enter');
   await maxWords.blur();

@@ -12,7 +12,7 @@ import { BrowserRouter, Route, Routes, useLocation, useNavigate } from 'react-ro
 import './main.css';
 import { BannerSlot, useMainBanner } from './screens/banner_slot';
 import { Icon } from './screens/main_icons';
-import { isPushedRoute, ROUTES } from './screens/navigation';
+import { isPushedRoute, ROUTES, useFocusReturn } from './screens/navigation';
 import { SUGGESTED_FILE_NAME, toFileBytes, useShareOutput } from './screens/output_actions';
 import { LoremGeneratorProvider } from './utils/generator';
 import { ModelProvider, ModelScope, useModel } from './utils/model_scope';
@@ -84,6 +84,8 @@ function NavigationStack() {
   const { pathname } = useLocation();
   const pushed = isPushedRoute(pathname);
   useBackButton(pushed);
+  const mainScreen = useRef<HTMLDivElement>(null);
+  useFocusReturn(mainScreen, pathname);
   useEffect(() => {
     // Fetch the pushed screens once the main screen is up, so opening them is instant.
     const timer = setTimeout(
@@ -94,7 +96,7 @@ function NavigationStack() {
   }, []);
   return (
     <>
-      <div className="main-screen" hidden={pushed} inert={pushed}>
+      <div className="main-screen" hidden={pushed} inert={pushed} ref={mainScreen}>
         <MyHomePage title={APP_TITLE} />
       </div>
       <Suspense fallback={null}>
@@ -190,6 +192,7 @@ export function MyHomePage({ title }: { title: string }) {
             type="button"
             className="icon-button"
             aria-label="About"
+            data-opens={ROUTES.about}
             onClick={() => void navigate(ROUTES.about)}
           >
             <Icon name="info" />
@@ -198,6 +201,7 @@ export function MyHomePage({ title }: { title: string }) {
             type="button"
             className="icon-button icon-button--edge-end"
             aria-label="Settings"
+            data-opens={ROUTES.settings}
             onClick={() => void navigate(ROUTES.settings)}
           >
             <Icon name="settings" />
