@@ -294,18 +294,21 @@ async function forceFont(page: Page, font: string) {
   }, font);
 }
 
-/** The page's text is laid out in `font`: it is loaded (or installed) and in use. */
-async function expectFontInUse(page: Page, font: string) {
-  const { family, available } = await page.evaluate(async (name) => {
+/**
+ * The page's text is laid out in `font`: the family the page uses, and for the
+ * app's own font, its faces are loaded from the app.
+ */
+async function expectFontInUse(page: Page, font: string, shipped: boolean) {
+  const { family, loadedFaces } = await page.evaluate(async (name) => {
     await document.fonts.ready;
-    await document.fonts.load(`16px "${name}"`);
+    const faces = await document.fonts.load(`16px "${name}"`);
     return {
       family: getComputedStyle(document.body).fontFamily,
-      available: document.fonts.check(`16px "${name}"`),
+      loadedFaces: faces.filter((face) => face.status === 'loaded').length,
     };
   }, font);
   expect(family.split(',')[0]!.replace(/"/g, '').trim()).toBe(font);
-  expect(available).toBe(true);
+  if (shipped) expect(loadedFaces).toBeGreaterThan(0);
 }
 
 for (const { name, viewport, doubled } of [
@@ -323,7 +326,7 @@ for (const { name, viewport, doubled } of [
       if (forced) await forceFont(page, font);
       await openMain(page);
       if (doubled) await doubleTextSize(page);
-      await expectFontInUse(page, font);
+      await expectFontInUse(page, font, !forced);
       await page.getByRole('button', { name: 'Generate' }).click();
       const output = (await page.getByRole('textbox', { name: 'Output' }).boundingBox())!;
       // The output keeps room for a few lines of its text.

@@ -166,3 +166,24 @@ test('the main screen looks like the MUI screens: same title bar, same type and 
     'uppercase',
   );
 });
+
+test('on a 320-pixel-wide screen the About credit line wraps centred, clear of the edges', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/about');
+  const credit = page.getByText('Hand-set in pseudo-Latin by the Quillory team');
+  await expect(credit).toBeVisible();
+  const lines = await credit.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return [...range.getClientRects()].map(({ left, right }) => ({ left, right }));
+  });
+  // Too long for one line at this width: it wraps, and every line is centred.
+  expect(lines.length).toBeGreaterThan(1);
+  for (const { left, right } of lines) {
+    expect(left).toBeGreaterThanOrEqual(16);
+    expect(right).toBeLessThanOrEqual(320 - 16);
+    expect(Math.abs((left + right) / 2 - 160)).toBeLessThanOrEqual(1);
+  }
+});

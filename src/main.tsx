@@ -241,8 +241,8 @@ export function MyHomePage({ title }: { title: string }) {
           >
             Share
           </TextButton>
+          {copiedNotice}
         </div>
-        {copiedNotice}
       </main>
     </>
   );
