@@ -177,9 +177,10 @@ test.describe('focus follows the pushed screens', () => {
 
 test('the settings are spin buttons with the digits keypad, also on iOS', async ({ page }) => {
   // Base UI tells iOS by the platform name, and would give it the decimal keypad.
-  await page.addInitScript(() =>
-    Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'iPhone' }),
-  );
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'userAgentData', { get: () => undefined });
+    Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'iPhone' });
+  });
   await page.goto('/settings');
   const fields = page.getByRole('spinbutton');
   await expect(fields).toHaveCount(3);
