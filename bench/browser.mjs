@@ -106,7 +106,13 @@ async function measureStartUp(browser, url) {
         }
       }).observe({ type: 'paint', buffered: true }),
     );
-    return { ...window.__startUp, fcp };
+    // The fonts swap in when they arrive: they are counted apart from the scripts.
+    await document.fonts.ready;
+    const fonts = performance
+      .getEntriesByType('resource')
+      .map((entry) => entry.name)
+      .filter((name) => /\.woff2?$/.test(new URL(name).pathname));
+    return { ...window.__startUp, fcp, fonts };
   });
   await context.close();
   if (!result.answered) throw new Error(`The Generate button of ${url} did not answer its click`);
@@ -115,11 +121,16 @@ async function measureStartUp(browser, url) {
 
 /** Gzipped size of the scripts a page loaded, read from its build folder. */
 function gzippedScripts(dir, urls) {
+  return fileSizes(dir, urls, (bytes) => gzipSync(bytes).length);
+}
+
+/** Size of the files a page loaded, read from its build folder, each as `measure` gives it. */
+function fileSizes(dir, urls, measure = (bytes) => bytes.length) {
   let total = 0;
   const files = [];
   for (const url of new Set(urls)) {
     const path = new URL(url).pathname;
-    const size = gzipSync(readFileSync(join(dir, path))).length;
+    const size = measure(readFileSync(join(dir, path)));
     files.push(`${path.slice(1)} ${fmt(size / 1024)} KB`);
     total += size;
   }
@@ -370,6 +381,10 @@ async function benchStartUp(browser, app, bare, dirs) {
     measured: `${fmt(size.total / 1024)} KB`,
     ok: size.total <= 150 * 1024,
   });
+  const fonts = fileSizes(dirs.appDir, appRuns.at(-1).fonts);
+  console.log('\nFonts the main screen loads (already compressed; not in the figure above)');
+  for (const file of fonts.files) console.log(`  ${file}`);
+  console.log(`  total ${fmt(fonts.total / 1024)} KB`);
 }
 
 async function benchTaps(browser, app) {

@@ -64,6 +64,7 @@ function makeCandidates(LoremGeneratorProvider) {
     },
     device: { androidBuildRecord: async () => ({ manufacturer: 'Bench' }) },
     platform: () => 'other',
+    reportError: (error) => console.error(error),
   });
   model.paragraphs = PARAGRAPHS;
   model.sentencesMax = SENTENCES_MAX;

@@ -119,9 +119,9 @@ test('the keyboard alone generates, changes a setting and comes back', async ({ 
   await page.keyboard.press('ControlOrMeta+A');
   await page.keyboard.type('9');
   await page.keyboard.press('Tab');
-  await expect(page.getByRole('textbox', { name: 'Max sentences' })).toHaveValue('9');
+  await expect(page.getByRole('spinbutton', { name: 'Max sentences' })).toHaveValue('9');
   await page.keyboard.press('Space');
-  await expect(page.getByRole('textbox', { name: 'Max sentences' })).toHaveValue('10');
+  await expect(page.getByRole('spinbutton', { name: 'Max sentences' })).toHaveValue('10');
   // Back up to the top of the screen and out through the back arrow.
   await tabTo(page, 'Back', 'Shift+Tab');
   await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
@@ -132,6 +132,63 @@ test('the keyboard alone generates, changes a setting and comes back', async ({ 
   await tabTo(page, 'Generate');
   await page.keyboard.press('Space');
   await expect(output).not.toHaveValue(text);
+});
+
+test.describe('focus follows the pushed screens', () => {
+  for (const { opener, title, leave } of [
+    { opener: 'Settings', title: 'Settings', leave: 'the back arrow' },
+    { opener: 'About', title: 'About', leave: 'the back arrow' },
+    { opener: 'Settings', title: 'Settings', leave: "the browser's back" },
+    { opener: 'About', title: 'About', leave: "the browser's back" },
+  ] as const) {
+    test(`opening ${title} focuses its title; leaving by ${leave} focuses ${opener} again`, async ({
+      page,
+    }) => {
+      await openMain(page);
+      await tabTo(page, opener);
+      await page.keyboard.press('Enter');
+      await expect(page.getByRole('heading', { level: 1, name: title })).toBeFocused();
+      // The focus is at the top of the new screen: the back arrow is just before it.
+      await page.keyboard.press('Shift+Tab');
+      await expect(page.getByRole('button', { name: 'Back' })).toBeFocused();
+      if (leave === 'the back arrow') await page.keyboard.press('Enter');
+      else await page.goBack();
+      await expect(page.getByRole('button', { name: opener })).toBeFocused();
+      await expect(page.getByRole('heading', { level: 1, name: 'Quillory' })).toBeVisible();
+    });
+  }
+});
+
+test('the settings are spin buttons with the digits keypad, also on iOS', async ({ page }) => {
+  // Base UI tells iOS by the platform name, and would give it the decimal keypad.
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'userAgentData', { get: () => undefined });
+    Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'iPhone' });
+  });
+  await page.goto('/settings');
+  const fields = page.getByRole('spinbutton');
+  await expect(fields).toHaveCount(3);
+  for (const [name, min, max, now] of [
+    ['Max words', 6, 20, 12],
+    ['Max sentences', 1, 15, 4],
+    ['Max paragraphs', 1, 100, 3],
+  ] as const) {
+    const field = page.getByRole('spinbutton', { name });
+    await expect(field).toHaveAttribute('inputmode', 'numeric');
+    await expect(field).toHaveAttribute('aria-valuemin', String(min));
+    await expect(field).toHaveAttribute('aria-valuemax', String(max));
+    await expect(field).toHaveAttribute('aria-valuenow', String(now));
+    await expect(field).not.toHaveAttribute('aria-roledescription');
+  }
+  const words = page.getByRole('spinbutton', { name: 'Max words' });
+  await words.focus();
+  await words.press('PageUp');
+  await expect(words).toHaveAttribute('aria-valuenow', '20');
+  await words.press('ArrowDown');
+  await expect(words).toHaveAttribute('aria-valuenow', '19');
+  await words.press('Home');
+  await expect(words).toHaveAttribute('aria-valuenow', '6');
+  await expect(words).toBeFocused();
 });
 
 test('a control reached with the keyboard shows that it has the focus', async ({ page }) => {
@@ -153,18 +210,64 @@ test('a control reached with the keyboard shows that it has the focus', async ({
   }
 });
 
+/**
+ * The fonts the layout must hold with: the app's own Roboto, which it ships, and
+ * DejaVu Sans, a much wider face, standing in for whatever a device falls back to.
+ */
+const FONTS = [
+  { font: 'Roboto', forced: false },
+  { font: 'DejaVu Sans', forced: true },
+] as const;
+
+/** Every text of every screen in `font`, whatever the page or MUI's styles say. */
+async function forceFont(page: Page, font: string) {
+  await page.addInitScript((family) => {
+    document.addEventListener('DOMContentLoaded', () => {
+      const style = document.createElement('style');
+      style.textContent = `*, *::before, *::after { font-family: "${family}" !important; }`;
+      document.head.append(style);
+    });
+  }, font);
+}
+
+/**
+ * The page's text is laid out in `font`: the family the page uses, and for the
+ * app's own font, its faces are loaded from the app.
+ */
+async function expectFontInUse(page: Page, font: string, shipped: boolean) {
+  const { family, loadedFaces } = await page.evaluate(async (name) => {
+    await document.fonts.ready;
+    const faces = await document.fonts.load(`16px "${name}"`);
+    return {
+      family: getComputedStyle(document.body).fontFamily,
+      loadedFaces: faces.filter((face) => face.status === 'loaded').length,
+    };
+  }, font);
+  expect(family.split(',')[0]!.replace(/"/g, '').trim()).toBe(font);
+  if (shipped) expect(loadedFaces).toBeGreaterThan(0);
+}
+
 for (const { name, viewport, doubled } of [
   { name: 'at 200% text size', viewport: { width: 412, height: 915 }, doubled: true },
   { name: 'on a 320-pixel-wide screen', viewport: { width: 320, height: 640 }, doubled: false },
+  {
+    name: 'at 200% text size on a 320-pixel-wide screen',
+    viewport: { width: 320, height: 640 },
+    doubled: true,
+  },
 ]) {
-  test(`the layout holds ${name}`, async ({ page }) => {
-    await page.setViewportSize(viewport);
-    await openMain(page);
-    if (doubled) await doubleTextSize(page);
-    await page.getByRole('button', { name: 'Generate' }).click();
-    const output = (await page.getByRole('textbox', { name: 'Output' }).boundingBox())!;
-    // The output keeps room for a few lines of its text.
-    expect(output.height).toBeGreaterThan(doubled ? 120 : 60);
-    await onEveryScreen(page, () => expectLayoutHolds(page));
-  });
+  for (const { font, forced } of FONTS) {
+    test(`the layout holds ${name}, in ${font}`, async ({ page }) => {
+      await page.setViewportSize(viewport);
+      if (forced) await forceFont(page, font);
+      await openMain(page);
+      if (doubled) await doubleTextSize(page);
+      await expectFontInUse(page, font, !forced);
+      await page.getByRole('button', { name: 'Generate' }).click();
+      const output = (await page.getByRole('textbox', { name: 'Output' }).boundingBox())!;
+      // The output keeps room for a few lines of its text.
+      expect(output.height).toBeGreaterThan(doubled ? 120 : 60);
+      await onEveryScreen(page, () => expectLayoutHolds(page));
+    });
+  }
 }

@@ -69,3 +69,34 @@ test('a deep link to a pushed screen goes back to the main screen', async ({ pag
   await expect(page.getByRole('button', { name: 'Generate' })).toBeVisible();
   expect(device.exited).toBe(false);
 });
+
+test('stored values of the wrong type or past the bounds: the rest loads, detection and the banner follow', async ({
+  page,
+  device,
+}) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  device.preferences.set('wordsMax', 'fifteen');
+  device.preferences.set('sentencesMax', '9');
+  device.preferences.set('paragraphs', '20000');
+  await page.goto('/');
+
+  await expect(page.getByText('Paragraphs:').locator('b')).toHaveText('100');
+  await expect(page.getByText('Sentences:').locator('b')).toHaveText('9');
+  await expect(page.getByText('Words:').locator('b')).toHaveText('12');
+  expect(errors.map((error) => `${error.name}: ${error.message}`)).toEqual([
+    expect.stringMatching(/^TypeError: .*wordsMax/),
+  ]);
+  await expect.poll(() => device.callsTo('Device', 'getInfo').length).toBe(1);
+  await expect.poll(() => device.callsTo('AdMob', 'showBanner').length).toBe(1);
+
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await expect(page.getByRole('textbox', { name: 'Output' })).not.toHaveValue('');
+  await expect
+    .poll(() => device.callsTo('Preferences', 'set').map((call) => call.options))
+    .toEqual([
+      { key: 'wordsMax', value: '12' },
+      { key: 'sentencesMax', value: '9' },
+      { key: 'paragraphs', value: '100' },
+    ]);
+});

@@ -59,7 +59,7 @@ test.describe('spin boxes', () => {
       await context.grantPermissions(['clipboard-read', 'clipboard-write']);
       await page.goto('/');
       await page.getByRole('button', { name: 'Settings' }).click();
-      const field = page.getByRole('textbox', { name: FIELDS[setting].label });
+      const field = page.getByRole('spinbutton', { name: FIELDS[setting].label });
       await field.click();
       await field.press('ControlOrMeta+A');
       await field.press('Delete');
@@ -86,7 +86,7 @@ test.describe('spin boxes', () => {
       const box = (await page.getByRole('button', { name: button }).boundingBox())!;
       await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
       await page.mouse.down();
-      const field = page.getByRole('textbox', { name: FIELDS[setting].label });
+      const field = page.getByRole('spinbutton', { name: FIELDS[setting].label });
       await expect(field).toHaveValue(String(bound));
       // Keep holding: a few more repeats at 100 ms each would pass the bound.
       await page.waitForTimeout(500);
@@ -125,33 +125,27 @@ test.describe('stored settings', () => {
       await expect(summaryValue(page, setting)).toHaveText(String(values[i]));
   }
 
+  /** The start-up's last step in a browser: the banner's ad unit id, which a browser has none of. */
+  const BANNER_STEP = 'Unsupported platform';
+
   for (const text of ['abc', '', 'true', '[5]', '12px', '0x10', 'Infinity', 'NaN']) {
-    test(`a stored "wordsMax" of ${JSON.stringify(text)} is no number: the load stops, the app goes on`, async ({
+    test(`a stored "wordsMax" of ${JSON.stringify(text)} is no number: it keeps 12, the rest loads, start-up goes on`, async ({
       page,
     }) => {
-      const errors = await startWith(page, { wordsMax: text, paragraphs: '7' });
-      await expect.poll(() => errors.map((e) => e.message).join()).toContain('wordsMax');
-      // The load stopped at the first key, so nothing was loaded or announced.
-      await expectSummary(page, [12, 4, 3]);
+      const errors = await startWith(page, { wordsMax: text, sentencesMax: '9', paragraphs: '7' });
+      await expectSummary(page, [12, 9, 7]);
+      await expect.poll(() => errors.map((e) => e.message)).toContain(BANNER_STEP);
+      expect(settingErrors(errors).map((e) => e.message)).toEqual([
+        expect.stringContaining('wordsMax'),
+      ]);
       await page.getByRole('button', { name: 'Generate' }).click();
-      const text3 = await page.getByRole('textbox', { name: 'Output' }).inputValue();
-      expect(shape(text3)).toHaveLength(3);
+      expect(shape(await page.getByRole('textbox', { name: 'Output' }).inputValue())).toHaveLength(
+        7,
+      );
       // The generation stored the model's values over the broken one.
       expect(await stored(page, 'wordsMax')).toBe('12');
     });
   }
-
-  test('a broken entry after a good one: the good one is loaded, shown at the next rebuild', async ({
-    page,
-  }) => {
-    const errors = await startWith(page, { wordsMax: '15', sentencesMax: '"4"', paragraphs: '7' });
-    await expect.poll(() => errors.map((e) => e.message).join()).toContain('sentencesMax');
-    await expectSummary(page, [12, 4, 3]);
-    await page.getByRole('button', { name: 'Generate' }).click();
-    await expectSummary(page, [15, 4, 3]);
-    expect(shape(await page.getByRole('textbox', { name: 'Output' }).inputValue())).toHaveLength(3);
-    expect(await stored(page, 'sentencesMax')).toBe('4');
-  });
 
   test('a missing entry keeps its default', async ({ page }) => {
     const errors = await startWith(page, { paragraphs: '7' });
@@ -161,44 +155,35 @@ test.describe('stored settings', () => {
     expect(settingErrors(errors)).toEqual([]);
   });
 
-  test('values past the bounds load as stored; the settings screen brings them back in', async ({
-    page,
-  }) => {
-    const errors = await startWith(page, { wordsMax: '50', sentencesMax: '20', paragraphs: '2.5' });
-    await expectSummary(page, [50, 20, 3]);
-    await page.getByRole('button', { name: 'Generate' }).click();
-    const paragraphs = shape(await page.getByRole('textbox', { name: 'Output' }).inputValue());
-    // 2.5 paragraphs round half away from zero to 3; sentences take up to 50 + 5 words.
-    expect(paragraphs).toHaveLength(3);
-    for (const sentences of paragraphs) {
-      expect(sentences.length).toBeLessThanOrEqual(20);
-      for (const words of sentences) expect(words).toBeLessThanOrEqual(55);
-    }
-    expect(settingErrors(errors)).toEqual([]);
+  // Loading brings each value to the nearest whole number within the settings
+  // screen's bounds: the model never holds what the screen could not set.
+  for (const { entries, values } of [
+    { entries: { wordsMax: '50', sentencesMax: '20', paragraphs: '20000' }, values: [20, 15, 100] },
+    { entries: { wordsMax: '-4', sentencesMax: '0', paragraphs: '2.5' }, values: [6, 1, 3] },
+  ] as const) {
+    test(`stored ${JSON.stringify(entries)} load as ${values.join(', ')}`, async ({ page }) => {
+      const errors = await startWith(page, entries);
+      await expectSummary(page, [...values]);
+      await expect.poll(() => errors.map((e) => e.message)).toContain(BANNER_STEP);
+      await page.getByRole('button', { name: 'Generate' }).click();
+      const paragraphs = shape(await page.getByRole('textbox', { name: 'Output' }).inputValue());
+      expect(paragraphs).toHaveLength(values[2]);
+      for (const sentences of paragraphs) {
+        expect(sentences.length).toBeLessThanOrEqual(values[1]);
+        for (const words of sentences) expect(words).toBeLessThanOrEqual(values[0] + 5);
+      }
+      expect(settingErrors(errors)).toEqual([]);
+      for (const [i, setting] of (['wordsMax', 'sentencesMax', 'paragraphs'] as const).entries())
+        expect(await stored(page, setting)).toBe(String(values[i]));
 
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await expect(page.getByRole('textbox', { name: 'Max words' })).toHaveValue('20');
-    await page.getByRole('button', { name: 'Decrease Max words' }).click();
-    await expect(page.getByRole('textbox', { name: 'Max words' })).toHaveValue('19');
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expectModelHolds(page, 'wordsMax', 19);
-  });
-
-  test('a stored bound that cannot be drawn: Generate fails, the output stays, the app goes on', async ({
-    page,
-  }) => {
-    const errors = await startWith(page, { sentencesMax: '0' });
-    await expectSummary(page, [12, 0, 3]);
-    await page.getByRole('button', { name: 'Generate' }).click();
-    await expect.poll(() => errors.map((e) => e.name).join()).toContain('RangeError');
-    await expect(page.getByRole('textbox', { name: 'Output' })).toHaveValue('');
-    await expect(page.getByRole('button', { name: 'Save' })).toBeDisabled();
-
-    await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByRole('button', { name: 'Increase Max sentences' }).click();
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expectModelHolds(page, 'sentencesMax', 2);
-  });
+      await page.getByRole('button', { name: 'Settings' }).click();
+      for (const [i, setting] of (['wordsMax', 'sentencesMax', 'paragraphs'] as const).entries())
+        await expect(page.getByRole('spinbutton', { name: FIELDS[setting].label })).toHaveAttribute(
+          'aria-valuenow',
+          String(values[i]),
+        );
+    });
+  }
 
   for (const [name, script] of [
     [

@@ -46,7 +46,7 @@ test('a settings change shows at once on the main screen, which keeps its output
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings:' })).toBeVisible();
   await page.getByRole('button', { name: 'Increase Max sentences' }).click();
-  await expect(page.getByRole('textbox', { name: 'Max sentences' })).toHaveValue('5');
+  await expect(page.getByRole('spinbutton', { name: 'Max sentences' })).toHaveValue('5');
   await page.getByRole('button', { name: 'Back' }).click();
 
   await expect(summaryValue(page, 'Sentences:')).toHaveText('5');
@@ -88,7 +88,7 @@ test('a new text always shows from its start, wherever the old one was scrolled 
 
 test('settings survive a reload only after a generation', async ({ page }) => {
   await page.goto('/settings');
-  const maxWords = page.getByRole('textbox', { name: 'Max words' });
+  const maxWords = page.getByRole('spinbutton', { name: 'Max words' });
   await maxWords.fill('15');
   await maxWords.press('Enter');
   await maxWords.blur();
@@ -165,4 +165,25 @@ test('the main screen looks like the MUI screens: same title bar, same type and 
     'text-transform',
     'uppercase',
   );
+});
+
+test('on a 320-pixel-wide screen the About credit line wraps centred, clear of the edges', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.goto('/about');
+  const credit = page.getByText('Hand-set in pseudo-Latin by the Quillory team');
+  await expect(credit).toBeVisible();
+  const lines = await credit.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return [...range.getClientRects()].map(({ left, right }) => ({ left, right }));
+  });
+  // Too long for one line at this width: it wraps, and every line is centred.
+  expect(lines.length).toBeGreaterThan(1);
+  for (const { left, right } of lines) {
+    expect(left).toBeGreaterThanOrEqual(16);
+    expect(right).toBeLessThanOrEqual(320 - 16);
+    expect(Math.abs((left + right) / 2 - 160)).toBeLessThanOrEqual(1);
+  }
 });

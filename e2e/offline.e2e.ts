@@ -38,6 +38,9 @@ test('after a first visit the app starts and generates offline, settings include
   await context.setOffline(true);
   await page.reload();
   await expect(page.getByRole('heading', { name: 'Quillory' })).toBeVisible();
+  // The app's font comes from the cache as well.
+  const roboto = await page.evaluate(async () => (await document.fonts.load('16px Roboto')).length);
+  expect(roboto).toBeGreaterThan(0);
   await page.getByRole('button', { name: 'Generate' }).click();
   const text = await page.getByRole('textbox', { name: 'Output' }).inputValue();
   expect(text.split('\n\n')).toHaveLength(3);

@@ -194,6 +194,46 @@ test.describe('Share in a browser', () => {
     expect(errors).toEqual([]);
   });
 
+  for (const { name, viewport, doubled } of [
+    { name: 'a phone', viewport: { width: 360, height: 640 }, doubled: false },
+    {
+      name: 'a 320-pixel-wide phone at 200% text',
+      viewport: { width: 320, height: 640 },
+      doubled: true,
+    },
+  ]) {
+    test(`on ${name}, the copied notice sits above the buttons and covers none of them`, async ({
+      page,
+      context,
+    }) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+      await page.setViewportSize(viewport);
+      await page.addInitScript(() => {
+        delete (Navigator.prototype as Partial<Navigator>).share;
+      });
+      const errors = pageErrors(page);
+      await generate(page, errors);
+      if (doubled) await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      await page.getByRole('button', { name: 'Share' }).click();
+      const notice = (await page.getByRole('status').boundingBox())!;
+      expect(notice.x).toBeGreaterThanOrEqual(0);
+      expect(notice.x + notice.width).toBeLessThanOrEqual(viewport.width);
+      for (const button of await page.getByRole('button').all()) {
+        const box = await button.boundingBox();
+        if (!box) continue;
+        const label = await button.textContent();
+        const overlaps =
+          notice.x < box.x + box.width &&
+          box.x < notice.x + notice.width &&
+          notice.y < box.y + box.height &&
+          box.y < notice.y + notice.height;
+        expect(overlaps, `the notice covers ${label}`).toBe(false);
+      }
+      const generateButton = (await page.getByRole('button', { name: 'Generate' }).boundingBox())!;
+      expect(notice.y + notice.height).toBeLessThanOrEqual(generateButton.y);
+    });
+  }
+
   for (const dismissed of [false, true]) {
     test(`with Web Share, offers exactly the output text${dismissed ? ', and a dismissed sheet shows nothing' : ''}`, async ({
       page,

@@ -12,7 +12,7 @@ import { BrowserRouter, Route, Routes, useLocation, useNavigate } from 'react-ro
 import './main.css';
 import { BannerSlot, useMainBanner } from './screens/banner_slot';
 import { Icon } from './screens/main_icons';
-import { isPushedRoute, ROUTES } from './screens/navigation';
+import { isPushedRoute, ROUTES, useFocusReturn } from './screens/navigation';
 import { SUGGESTED_FILE_NAME, toFileBytes, useShareOutput } from './screens/output_actions';
 import { LoremGeneratorProvider } from './utils/generator';
 import { ModelProvider, ModelScope, useModel } from './utils/model_scope';
@@ -86,6 +86,8 @@ function NavigationStack() {
   const { pathname } = useLocation();
   const pushed = isPushedRoute(pathname);
   useBackButton(pushed);
+  const mainScreen = useRef<HTMLDivElement>(null);
+  useFocusReturn(mainScreen, pathname);
   useEffect(() => {
     // Fetch the pushed screens once the main screen is up, so opening them is instant.
     const timer = setTimeout(
@@ -96,7 +98,7 @@ function NavigationStack() {
   }, []);
   return (
     <>
-      <div className="main-screen" hidden={pushed} inert={pushed}>
+      <div className="main-screen" hidden={pushed} inert={pushed} ref={mainScreen}>
         <MyHomePage title={APP_TITLE} />
       </div>
       <Suspense fallback={null}>
@@ -192,6 +194,7 @@ export function MyHomePage({ title }: { title: string }) {
             type="button"
             className="icon-button"
             aria-label="About"
+            data-opens={ROUTES.about}
             onClick={() => void navigate(ROUTES.about)}
           >
             <Icon name="info" />
@@ -200,6 +203,7 @@ export function MyHomePage({ title }: { title: string }) {
             type="button"
             className="icon-button icon-button--edge-end"
             aria-label="Settings"
+            data-opens={ROUTES.settings}
             onClick={() => void navigate(ROUTES.settings)}
           >
             <Icon name="settings" />
@@ -239,8 +243,8 @@ export function MyHomePage({ title }: { title: string }) {
           >
             Share
           </TextButton>
+          {copiedNotice}
         </div>
-        {copiedNotice}
       </main>
     </>
   );

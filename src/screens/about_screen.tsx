@@ -52,7 +52,8 @@ export function AboutScreen() {
         <Typography color="primary" sx={{ fontSize: 16, mt: '10px' }}>
           Quillory
         </Typography>
-        <Typography sx={{ fontSize: 16, mt: '10px' }}>
+        {/* Centred like the rest when it wraps, clear of the screen's edges. */}
+        <Typography sx={{ fontSize: 16, mt: '10px', mx: 2, textAlign: 'center' }}>
           {model.isAmazonDevice ? AMAZON_CREDIT_LINE : CREDIT_LINE}
         </Typography>
         <Button

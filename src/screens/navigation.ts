@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useLocation, useNavigate } from 'react-router';
 
 /** The routes pushed above the main screen. */
@@ -20,4 +20,34 @@ export function useGoBack(): () => void {
     if (location.key === 'default') void navigate('/', { replace: true });
     else void navigate(-1);
   }, [navigate, location.key]);
+}
+
+/**
+ * A ref for the element that takes the keyboard focus when the screen holding
+ * it opens, so that keyboard and screen reader users start on the new screen.
+ */
+export function useFocusOnOpen<T extends HTMLElement>(): RefObject<T | null> {
+  const target = useRef<T>(null);
+  useEffect(() => target.current?.focus({ preventScroll: true }), []);
+  return target;
+}
+
+/** The attribute that marks the control opening a pushed screen: `data-opens="/about"`. */
+const OPENS_ATTRIBUTE = 'data-opens';
+
+/**
+ * When a pushed screen closes, gives the keyboard focus back to the control in
+ * `container` that opens it (marked with `data-opens`), so the user goes on
+ * where they left the main screen.
+ */
+export function useFocusReturn(container: RefObject<HTMLElement | null>, pathname: string): void {
+  const previous = useRef(pathname);
+  useEffect(() => {
+    const left = previous.current;
+    previous.current = pathname;
+    if (!isPushedRoute(left) || isPushedRoute(pathname)) return;
+    container.current
+      ?.querySelector<HTMLElement>(`[${OPENS_ATTRIBUTE}="${left}"]`)
+      ?.focus({ preventScroll: true });
+  }, [container, pathname]);
 }

@@ -46,7 +46,7 @@ export function useShareOutput(): { shareOutput: (text: string) => void; copiedN
   return { shareOutput, copiedNotice };
 }
 
-/** A snackbar-like line at the bottom of the window that says the text was copied. */
+/** A snackbar-like line above the main screen's buttons that says the text was copied. */
 function CopiedNotice({ onDone }: { onDone: () => void }) {
   return (
     // It fades in, stays, and fades out by itself: a CSS animation, so the screen

@@ -11,7 +11,7 @@ function renderSettings() {
   return { ...result, notifications };
 }
 
-const field = (name: string) => screen.getByRole('textbox', { name });
+const field = (name: string) => screen.getByRole('spinbutton', { name });
 const button = (name: string) => screen.getByRole('button', { name });
 
 describe('SettingsScreen', () => {
@@ -107,5 +107,44 @@ describe('SettingsScreen', () => {
     fireEvent.pointerUp(increase);
     act(() => vi.advanceTimersByTime(1000));
     expect(model.wordsMax).toBe(20);
+  });
+
+  it('offers each setting as a spin button named by its label, with its bounds and value', () => {
+    renderSettings();
+    expect(
+      screen
+        .getAllByRole('spinbutton')
+        .map((f) => [
+          f.getAttribute('aria-valuemin'),
+          f.getAttribute('aria-valuemax'),
+          f.getAttribute('aria-valuenow'),
+          f.getAttribute('inputmode'),
+        ]),
+    ).toEqual([
+      ['6', '20', '12', 'numeric'],
+      ['1', '15', '4', 'numeric'],
+      ['1', '100', '3', 'numeric'],
+    ]);
+    expect(field('Max paragraphs')).toBe(screen.getAllByRole('spinbutton')[2]);
+  });
+
+  it.each([
+    { keys: '{ArrowUp}', expected: 4 },
+    { keys: '{ArrowDown}', expected: 2 },
+    { keys: '{PageUp}', expected: 13 },
+    { keys: '{PageUp}{PageUp}{PageDown}', expected: 13 },
+    { keys: '{PageDown}', expected: 1 },
+    { keys: '{End}', expected: 100 },
+    { keys: '{End}{Home}', expected: 1 },
+    { keys: '{Backspace}8{PageUp}', expected: 18 },
+  ])('$keys in Max paragraphs at 3 gives $expected', async ({ keys, expected }) => {
+    const user = userEvent.setup();
+    const { model } = renderSettings();
+    await user.click(field('Max paragraphs'));
+    await user.keyboard(keys);
+    await waitFor(() => expect(field('Max paragraphs')).toHaveFocus());
+    expect(model.paragraphs).toBe(expected);
+    expect(field('Max paragraphs')).toHaveValue(String(expected));
+    expect(field('Max paragraphs')).toHaveAttribute('aria-valuenow', String(expected));
   });
 });

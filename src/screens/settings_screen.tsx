@@ -2,16 +2,10 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { SETTING_BOUNDS } from '../utils/generator';
 import { useModel } from '../utils/model_scope';
 import { SpinBox } from './spin_box';
 import { SubScreen } from './sub_screen';
-
-/** The bounds of the three settings. */
-export const SETTING_BOUNDS = {
-  wordsMax: { min: 6, max: 20 },
-  sentencesMax: { min: 1, max: 15 },
-  paragraphs: { min: 1, max: 100 },
-} as const;
 
 /** The three generation settings; each change goes to the model at once. */
 export function SettingsScreen() {

@@ -1,16 +1,29 @@
-import { forwardRef, useEffect, useId, useRef, useState, type InputHTMLAttributes } from 'react';
+import {
+  forwardRef,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type InputHTMLAttributes,
+} from 'react';
 import { NumberField } from '@base-ui/react/number-field';
+import Box from '@mui/material/Box';
 import FormControl from '@mui/material/FormControl';
 import IconButton from '@mui/material/IconButton';
 import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
-import Stack from '@mui/material/Stack';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
 
-/** The pause before a held button starts repeating, and the repeat interval. */
+/**
+ * The pause before a held button starts repeating, and the repeat interval.
+ * The pause keeps a tap a single step; then the value moves every 100 ms.
+ */
 const HOLD_DELAY_MS = 400;
 const HOLD_REPEAT_MS = 100;
+/** How far PageUp and PageDown move the value. */
+const LARGE_STEP = 10;
 
 const WHOLE_NUMBER: Intl.NumberFormatOptions = { maximumFractionDigits: 0, useGrouping: false };
 
@@ -28,7 +41,9 @@ const NumberInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputEl
   function NumberInput(props, ref) {
     // MUI passes value props for a plain input; the number field owns its text.
     const { value: _value, defaultValue: _defaultValue, ...rest } = props;
-    return <NumberField.Input ref={ref} {...rest} />;
+    // Base UI gives iOS the decimal keypad; whole numbers of at least 1 need
+    // neither a decimal point nor a sign, so every platform gets the digits.
+    return <NumberField.Input ref={ref} {...rest} inputMode="numeric" />;
   },
 );
 
@@ -70,16 +85,32 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
   };
 
   const input = useRef<HTMLInputElement>(null);
-  const step = (direction: 1 | -1) => {
+  const step = (amount: number) => {
     // Text typed and not yet committed counts first: blurring commits it (at
     // once, through onValueCommitted), so the step goes from what was typed
     // rather than the typed text being thrown away.
     if (input.current && document.activeElement === input.current) input.current.blur();
-    commit(current.current + direction);
+    commit(current.current + amount);
   };
+  const row = useRef<HTMLDivElement>(null);
+  useStackWhenLabelIsCutOff(row);
 
   return (
-    <Stack direction="row" spacing={1} sx={{ alignItems: 'center', py: 1 }}>
+    <Box
+      ref={row}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        columnGap: 1,
+        rowGap: 0.5,
+        py: 1,
+        '& > .spin-box-field': { flex: 1, minWidth: 0 },
+        // Too narrow for the label beside the buttons (large text, a wide
+        // font): the field takes the whole width, the buttons go below it.
+        '&[data-stacked]': { flexWrap: 'wrap', justifyContent: 'space-between' },
+        '&[data-stacked] > .spin-box-field': { order: -1, flexBasis: '100%' },
+      }}
+    >
       <HoldButton label={`Decrease ${label}`} onStep={() => step(-1)}>
         <RemoveIcon />
       </HoldButton>
@@ -95,7 +126,7 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
         locale="en-US"
         format={WHOLE_NUMBER}
         onValueCommitted={(next) => commit(next)}
-        style={{ flex: 1 }}
+        className="spin-box-field"
       >
         <FormControl variant="outlined" fullWidth>
           <InputLabel htmlFor={id} shrink>
@@ -107,10 +138,26 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
             notched
             inputComponent={NumberInput}
             inputRef={input}
-            inputProps={{ style: { textAlign: 'center' } }}
-            // Enter commits the text as leaving the field does (the number field
-            // itself commits only on blur), and the keyboard focus stays in the field.
+            // A spin button to assistive technology. Base UI steps the value with
+            // the arrow keys and jumps to the bounds with Home and End.
+            inputProps={{
+              role: 'spinbutton',
+              'aria-valuemin': min,
+              'aria-valuemax': max,
+              'aria-valuenow': shown,
+              'aria-roledescription': undefined,
+              style: { textAlign: 'center' },
+            }}
             onKeyDown={(event) => {
+              if (event.key === 'PageUp' || event.key === 'PageDown') {
+                event.preventDefault();
+                step(event.key === 'PageUp' ? LARGE_STEP : -LARGE_STEP);
+                // Stepping commits typed text by leaving the field: come back to it.
+                setTimeout(() => input.current?.focus());
+                return;
+              }
+              // Enter commits the text as leaving the field does (the number field
+              // itself commits only on blur), and the keyboard focus stays in the field.
               if (event.key !== 'Enter') return;
               input.current?.blur();
               setTimeout(() => input.current?.focus());
@@ -129,8 +176,45 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
       <HoldButton label={`Increase ${label}`} onStep={() => step(1)}>
         <AddIcon />
       </HoldButton>
-    </Stack>
+    </Box>
   );
+}
+
+/**
+ * Sets `data-stacked` on the spin box's row while its field, between the two
+ * buttons, is too narrow to show its whole label. Measured again whenever the
+ * row changes size (larger text makes its buttons taller) and when a font
+ * finishes loading.
+ */
+function useStackWhenLabelIsCutOff(row: React.RefObject<HTMLDivElement | null>) {
+  useLayoutEffect(() => {
+    const element = row.current;
+    if (!element) return;
+    const fit = () => {
+      // Looked up each time: resetting the field's text remounts its label.
+      const label = element.querySelector('label');
+      if (!label) return;
+      // Laid out side by side first, then measured: all before the next paint.
+      element.removeAttribute('data-stacked');
+      if (label.scrollWidth > label.clientWidth + 1) element.setAttribute('data-stacked', '');
+    };
+    fit();
+    if (typeof ResizeObserver !== 'function') return;
+    // Measured in the next frame: a change of layout inside the observer's own
+    // callback would be reported as a loop.
+    let frame = 0;
+    const observer = new ResizeObserver(() => {
+      cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(fit);
+    });
+    observer.observe(element);
+    document.fonts?.addEventListener('loadingdone', fit);
+    return () => {
+      cancelAnimationFrame(frame);
+      observer.disconnect();
+      document.fonts?.removeEventListener('loadingdone', fit);
+    };
+  }, [row]);
 }
 
 interface HoldButtonProps {

@@ -118,7 +118,7 @@ describe('SpinBox', () => {
           const received: number[] = [];
           render(<Harness min={min} max={max} start={min} received={received} />);
           // Looked up anew each time: a rejected entry remounts the field.
-          const field = () => screen.getByRole('textbox', { name: 'Count' });
+          const field = () => screen.getByRole('spinbutton', { name: 'Count' });
           try {
             for (const step of actions) {
               // Async, so that the work the field leaves to a microtask is done too.

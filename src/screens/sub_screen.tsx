@@ -7,7 +7,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { SAFE_AREA, theme } from '../theme';
-import { useGoBack } from './navigation';
+import { useFocusOnOpen, useGoBack } from './navigation';
 
 /**
  * A screen pushed above the main screen: a title bar with the back arrow, then
@@ -17,6 +17,7 @@ import { useGoBack } from './navigation';
  */
 export function SubScreen({ title, children }: { title: string; children: ReactNode }) {
   const goBack = useGoBack();
+  const heading = useFocusOnOpen<HTMLHeadingElement>();
   return (
     <ThemeProvider theme={theme}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -34,7 +35,14 @@ export function SubScreen({ title, children }: { title: string; children: ReactN
             >
               <ArrowBackIcon />
             </IconButton>
-            <Typography variant="h6" component="h1">
+            {/* Focused when the screen opens, so it is announced; it is no control. */}
+            <Typography
+              variant="h6"
+              component="h1"
+              ref={heading}
+              tabIndex={-1}
+              sx={{ '&:focus': { outline: 'none' } }}
+            >
               {title}
             </Typography>
           </Toolbar>

@@ -45,12 +45,18 @@ export function scriptedRandom(values: number[]): RandomSource {
   };
 }
 
+/** A reporter for tests that expect no report: the reported error is thrown at the reporter's caller. */
+export function rethrowReported(error: unknown): never {
+  throw error;
+}
+
 /** Model dependencies for a browser, with an in-memory store unless one is given. */
 export function fakeModelDeps(overrides: Partial<ModelDeps> = {}): ModelDeps {
   return {
     preferences: new MemoryPreferenceStore(),
     device: fakeDevice(),
     platform: () => 'other',
+    reportError: rethrowReported,
     ...overrides,
   };
 }

@@ -13,6 +13,7 @@ import {
   RecordingShareSheet,
   RecordingStoreReview,
   RecordingUrlLauncher,
+  rethrowReported,
 } from './fakes';
 
 /** Services for a browser without a store page or ads: an in-memory store and no back button. */
@@ -21,6 +22,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     platform: () => 'other',
     preferences: new MemoryPreferenceStore(),
     device: fakeDevice(),
+    reportError: rethrowReported,
     appShell: { onBackButton: () => () => {}, exit: () => {} },
     saveDialog: new RecordingSaveDialog(),
     shareSheet: new RecordingShareSheet(),

@@ -251,40 +251,59 @@ describe('settings and listeners', () => {
 
 describe('loadPrefs', () => {
   async function load(entries: Record<string, string>) {
-    const m = model({}, { preferences: new MemoryPreferenceStore(entries) });
+    const reported: unknown[] = [];
+    const m = model(
+      {},
+      {
+        preferences: new MemoryPreferenceStore(entries),
+        reportError: (error: unknown) => reported.push(error),
+      },
+    );
     const listener = vi.fn();
     m.addListener(listener);
-    const error = await m.loadPrefs().then(
-      () => undefined,
-      (e: unknown) => e,
-    );
-    return { m, listener, error };
+    await m.loadPrefs();
+    return { m, listener, reported, values: [m.wordsMax, m.sentencesMax, m.paragraphs] };
   }
 
+  // A stored value is brought to the nearest whole number within the settings
+  // screen's bounds (halves up), as the screen would have set it.
   it.each<{ entries: Record<string, string>; values: number[] }>([
     { entries: {}, values: [12, 4, 3] },
     { entries: { paragraphs: '7' }, values: [12, 4, 7] },
-    { entries: { wordsMax: '15', sentencesMax: '2.5', paragraphs: '100' }, values: [15, 2.5, 100] },
-  ])('loads $entries and notifies once', async ({ entries, values }) => {
-    const { m, listener, error } = await load(entries);
-    expect(error).toBeUndefined();
-    expect([m.wordsMax, m.sentencesMax, m.paragraphs]).toEqual(values);
-    expect(listener).toHaveBeenCalledTimes(1);
+    { entries: { wordsMax: '15', sentencesMax: '2', paragraphs: '100' }, values: [15, 2, 100] },
+    { entries: { wordsMax: '6', sentencesMax: '1', paragraphs: '1' }, values: [6, 1, 1] },
+    { entries: { wordsMax: '50', sentencesMax: '20', paragraphs: '20000' }, values: [20, 15, 100] },
+    { entries: { wordsMax: '5', sentencesMax: '0', paragraphs: '-3' }, values: [6, 1, 1] },
+    { entries: { wordsMax: '1e3', sentencesMax: '-1e3', paragraphs: '0.4' }, values: [20, 1, 1] },
+    { entries: { wordsMax: '12.7', sentencesMax: '2.5', paragraphs: '7.49' }, values: [13, 3, 7] },
+  ])('loads $entries as $values and notifies once', async ({ entries, values }) => {
+    const loaded = await load(entries);
+    expect(loaded.values).toEqual(values);
+    expect(loaded.listener).toHaveBeenCalledTimes(1);
+    expect(loaded.reported).toEqual([]);
   });
 
   it.each(['abc', '', 'Infinity', 'NaN', '12px', 'true'])(
-    'stops with a TypeError at an entry holding %j, keeping the ones before it and notifying nobody',
+    'reports the TypeError of an entry holding %j, keeps that field, loads the others and notifies once',
     async (bad) => {
-      const { m, listener, error } = await load({
-        wordsMax: '15',
-        sentencesMax: bad,
-        paragraphs: '9',
-      });
-      expect(error).toBeInstanceOf(TypeError);
-      expect([m.wordsMax, m.sentencesMax, m.paragraphs]).toEqual([15, 4, 3]);
-      expect(listener).not.toHaveBeenCalled();
+      const loaded = await load({ wordsMax: '15', sentencesMax: bad, paragraphs: '9' });
+      expect(loaded.values).toEqual([15, 4, 9]);
+      expect(loaded.listener).toHaveBeenCalledTimes(1);
+      expect(loaded.reported).toHaveLength(1);
+      expect(loaded.reported[0]).toBeInstanceOf(TypeError);
+      expect(String(loaded.reported[0])).toContain('sentencesMax');
     },
   );
+
+  it('reports each wrong entry on its own', async () => {
+    const loaded = await load({ wordsMax: 'x', sentencesMax: '9', paragraphs: '[5]' });
+    expect(loaded.values).toEqual([12, 9, 3]);
+    expect(loaded.reported.map(String)).toEqual([
+      expect.stringContaining('wordsMax'),
+      expect.stringContaining('paragraphs'),
+    ]);
+    expect(loaded.listener).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('roundHalfAwayFromZero', () => {

@@ -1,5 +1,6 @@
 import type { AndroidBuildRecord, DeviceInfoService } from './platform/device_info';
 import { PlatformError } from './platform/device_info';
+import type { ErrorReporter } from './platform/error_report';
 import type { PlatformId } from './platform/platform';
 import type { PreferenceStore } from './platform/preferences';
 import type { RandomSource } from './random';
@@ -39,6 +40,13 @@ export const wordList: readonly string[] = Object.freeze([
 const PREF_KEYS = ['wordsMax', 'sentencesMax', 'paragraphs'] as const;
 type PrefKey = (typeof PREF_KEYS)[number];
 
+/** The bounds of the three settings: what the settings screen can set, and what a load keeps to. */
+export const SETTING_BOUNDS = {
+  wordsMax: { min: 6, max: 20 },
+  sentencesMax: { min: 1, max: 15 },
+  paragraphs: { min: 1, max: 100 },
+} as const satisfies Record<PrefKey, { min: number; max: number }>;
+
 /** A decimal number as the preference store holds it: "12", "-3", "2.5", "1e3". */
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
@@ -47,6 +55,8 @@ export interface ModelDeps {
   preferences: PreferenceStore;
   device: DeviceInfoService;
   platform: () => PlatformId;
+  /** Where an error that must not stop the work at hand is reported as unhandled. */
+  reportError: ErrorReporter;
   random?: RandomSource;
 }
 
@@ -104,7 +114,7 @@ function getSlotTables() {
 // The text is ASCII, so UTF-8 decodes it exactly, and its ASCII fast path is much
 // quicker than the latin1 (windows-1252) decoder.
 const asciiDecoder = new TextDecoder();
-/** Texts up to this size reuse one buffer; larger ones (only from stored values past the screen's bounds) get their own. */
+/** Texts up to this size reuse one buffer; larger ones (only from values set past the screen's bounds) get their own. */
 const REUSED_BUFFER_LIMIT = 1 << 20;
 
 /** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
@@ -258,16 +268,24 @@ export class LoremGeneratorProvider {
   }
 
   /**
-   * Loads the stored settings into the model and notifies once. Throws a
-   * TypeError at the first entry that does not hold a number; the entries before
-   * it stay loaded and no notification is sent.
+   * Loads the stored settings into the model and notifies once. An entry that
+   * does not hold a number leaves its field as it is; its TypeError is reported
+   * as unhandled while the other entries load and the start-up goes on. A stored
+   * value is brought to the nearest whole number within its setting's bounds, so
+   * the model holds only what the settings screen could have set.
    */
   async loadPrefs(): Promise<void> {
     const store = this.deps.preferences;
     const texts = await Promise.all(PREF_KEYS.map((key) => store.get(key)));
     PREF_KEYS.forEach((key, i) => {
       const text = texts[i];
-      if (text != null) this.assignField(key, readReal(key, text));
+      if (text == null) return;
+      try {
+        const { min, max } = SETTING_BOUNDS[key];
+        this.assignField(key, Math.min(max, Math.max(min, Math.round(readReal(key, text)))));
+      } catch (error) {
+        this.deps.reportError(error);
+      }
     });
     this.notifyListeners();
   }

@@ -1,6 +1,7 @@
 import { createAdsService, type AdsService } from './ads';
 import { createAppShell, type AppShell } from './app_shell';
 import { createDeviceInfoService, type DeviceInfoService } from './device_info';
+import { createErrorReporter, type ErrorReporter } from './error_report';
 import { currentPlatform, type PlatformId } from './platform';
 import { createPreferenceStore, type PreferenceStore } from './preferences';
 import { createSaveDialog, type SaveDialogService } from './save_dialog';
@@ -13,6 +14,7 @@ export interface Services {
   platform: () => PlatformId;
   preferences: PreferenceStore;
   device: DeviceInfoService;
+  reportError: ErrorReporter;
   appShell: AppShell;
   saveDialog: SaveDialogService;
   shareSheet: ShareSheet;
@@ -29,6 +31,7 @@ export function createServices(): Services {
     platform: currentPlatform,
     preferences: createPreferenceStore(),
     device: createDeviceInfoService(),
+    reportError: createErrorReporter(),
     appShell: createAppShell(),
     saveDialog: createSaveDialog(),
     shareSheet: createShareSheet(),
