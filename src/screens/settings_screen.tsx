@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useModel } from '../utils/model_scope';
+import { SCREEN_TITLES } from './navigation';
 import { SpinBox } from './spin_box';
 import { SubScreen } from './sub_screen';
 
@@ -17,7 +18,7 @@ export const SETTING_BOUNDS = {
 export function SettingsScreen() {
   const model = useModel();
   return (
-    <SubScreen title="Settings">
+    <SubScreen title={SCREEN_TITLES.settings}>
       <Box sx={{ p: 1 }}>
         <Card sx={{ maxWidth: 400, width: 'calc(100% - 20px)', my: '10px', mx: 'auto' }}>
           <Stack sx={{ p: 1 }}>
