@@ -66,12 +66,14 @@ test('a precache list that names one file twice still installs and fills the cac
   await page.goto('/');
   // Where the failed install of a list with a repeat ends: a redundant worker.
   const outcome = await page.evaluate(async () => {
-    let registration = await navigator.serviceWorker.getRegistration();
-    while (!registration) {
-      await new Promise((done) => setTimeout(done, 50));
-      registration = await navigator.serviceWorker.getRegistration();
+    // A registration is there before its worker: until the worker's script has
+    // been fetched, it has none installing, waiting or active.
+    let worker: ServiceWorker | null | undefined;
+    while (!worker) {
+      const registration = await navigator.serviceWorker.getRegistration();
+      worker = registration?.installing ?? registration?.waiting ?? registration?.active;
+      if (!worker) await new Promise((done) => setTimeout(done, 50));
     }
-    const worker = registration.installing ?? registration.waiting ?? registration.active!;
     while (worker.state !== 'activated' && worker.state !== 'redundant') {
       await new Promise((done) => worker.addEventListener('statechange', done, { once: true }));
     }
