@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
-import { resizePng } from './png_resize.ts';
+import sharp from 'sharp';
 
 /** The app's name, as the system lists it when the web app is installed. */
 const APP_NAME = 'Quillory';
@@ -162,7 +162,14 @@ export function webApp(): Plugin {
         const source = icons.length ? readFileSync(iconPath) : Buffer.alloc(0);
         /** The files made here; they are not in `bundle` yet. */
         const made = new Map<string, string | Uint8Array>();
-        for (const size of icons) made.set(`icons/icon-${size}.png`, resizePng(source, size));
+        for (const size of icons) {
+          // Lanczos resampling in linear light, sharp's default for shrinking.
+          const icon = await sharp(source)
+            .resize(size, size)
+            .png({ compressionLevel: 9 })
+            .toBuffer();
+          made.set(`icons/icon-${size}.png`, icon);
+        }
         for (const [fileName, frame] of Object.entries(frames.screens)) {
           made.set(fileName, withRoot(html, frame));
         }
