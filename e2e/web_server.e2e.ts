@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 
 // Against the server `npm start` runs (see playwright.config.ts).
@@ -24,6 +26,10 @@ test.describe('the production server', () => {
       expect(policy['base-uri'], path).toEqual(["'none'"]);
       expect(policy['style-src'], path).toEqual(["'self'", "'unsafe-inline'"]);
     }
+    // The deploy notes give other hosts the same policy.
+    const readme = readFileSync(resolve(import.meta.dirname, '../README.md'), 'utf8');
+    const documented = /^Content-Security-Policy: (.+)$/m.exec(readme)?.[1];
+    expect(documented).toBe((await request.get('/')).headers()['content-security-policy']);
   });
 
   test('caches hashed files for a year and revalidates the rest on every load', async ({
