@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { expect as androidExpect, test as androidTest } from './fake_android';
 
 // Against the server `npm start` runs (see playwright.config.ts).
 
@@ -118,17 +119,9 @@ test.describe('before any script runs', () => {
   }
 });
 
-test('the app takes over the first frame as it is, and then loads the stored settings', async ({
-  page,
-}) => {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
+/** Keeps the Generate button that the page brought, as the parser made it. */
+async function keepPrerenderedButton(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    localStorage.setItem('CapacitorStorage.wordsMax', '15');
-    // Keep the Generate button that the page brought, as the parser made it.
     new MutationObserver((_, observer) => {
       const button = [...document.querySelectorAll('button')].find(
         (b) => b.textContent === 'Generate',
@@ -138,18 +131,47 @@ test('the app takes over the first frame as it is, and then loads the stored set
       observer.disconnect();
     }).observe(document, { childList: true, subtree: true });
   });
-  await page.goto('/');
-  await expect(page.getByText('Words:').locator('b')).toHaveText('15');
-  await page.getByRole('button', { name: 'Generate' }).click();
-  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
-  const kept = await page.evaluate(
+}
+
+/** Whether the Generate button on show is the one that the page brought. */
+function isPrerenderedButton(page: Page): Promise<boolean> {
+  return page.evaluate(
     () =>
       (window as unknown as { prerendered: Element }).prerendered ===
       [...document.querySelectorAll('button')].find((b) => b.textContent === 'Generate'),
   );
-  expect(kept).toBe(true);
+}
+
+test('the app takes over the first frame as it is, and then loads the stored settings', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.wordsMax', '15'));
+  await keepPrerenderedButton(page);
+  await page.goto('/');
+  await expect(page.getByText('Words:').locator('b')).toHaveText('15');
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+  expect(await isPrerenderedButton(page)).toBe(true);
   // The banner's set-up fails in a browser, as it should; nothing else does.
   expect(errors).toEqual(['Unsupported platform']);
+});
+
+androidTest('the Android app takes over the same first frame', async ({ page, device }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  device.preferences.set('wordsMax', '15');
+  await keepPrerenderedButton(page);
+  await page.goto('/');
+  await androidExpect(page.getByText('Words:').locator('b')).toHaveText('15');
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await androidExpect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
+  androidExpect(await isPrerenderedButton(page)).toBe(true);
+  androidExpect(errors).toEqual([]);
 });
 
 test('a deep link opens its screen, and back leads to the main screen', async ({ page }) => {
