@@ -48,7 +48,8 @@ test('after a first visit the app starts and generates offline, settings include
   await page.getByRole('button', { name: 'Back' }).click();
   // A deep link of the app is its page as well.
   await page.goto('/about');
-  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  // The screen itself, not only the title bar that its page brings.
+  await expect(page.getByRole('button', { name: 'Leave Review' })).toBeVisible();
 });
 
 test('a precache list that names one file twice still installs and fills the cache', async ({

@@ -102,7 +102,7 @@ export function ScreenFrame({ title, children }: { title: string; children?: Rea
           <h1 className="app-bar__title">{title}</h1>
         </div>
       </header>
-      {children}
+      <main className="pushed-screen__content">{children}</main>
     </div>
   );
 }
