@@ -98,8 +98,9 @@ function contentOf(bundle: Rolldown.OutputBundle, fileName: string): string | Ui
  * Makes the web build an installable app that starts and works offline: a web
  * app manifest with the app's icon in the usual sizes (made at build time from
  * whatever public/assets/icon256.png holds then), a service worker that
- * precaches every file of the build, and a title bar painted before the
- * scripts have run: each page holds its first frame and its styles.
+ * precaches every file of the build, and pages that paint before any script
+ * has run: index.html holds the main screen's first frame, settings.html and
+ * about.html their screen's title bar, each with the styles it needs.
  */
 export function webApp(): Plugin {
   let config: ResolvedConfig;
