@@ -84,6 +84,7 @@ export default tseslint.config(
       'src/screens/banner_slot.tsx',
       'src/screens/main_icons.tsx',
       'src/screens/navigation.ts',
+      'src/screens/on_demand_screen.tsx',
       'src/screens/output_actions.tsx',
     ],
     rules: {

@@ -36,7 +36,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: `vite preview --port ${PORT} --strictPort --bypass-lock`,
+    // The production server, as `npm start` runs it, on the build that `npm test` made.
+    command: `node scripts/serve.mjs --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
   },

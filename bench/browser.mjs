@@ -3,9 +3,11 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { build, preview } from 'vite';
+import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { findChromium } from '../scripts/find_chromium.mjs';
+import { startServer } from '../scripts/serve.mjs';
+import { benchLighthouse } from './lighthouse.mjs';
 import { fmt, median, report } from './stats.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -16,6 +18,8 @@ const TAP_ROUNDS = 15;
 const MEMORY_ROUNDS = 3;
 const GENERATIONS = 200;
 const VIEWPORT = { width: 412, height: 915 };
+/** How much slower a mid-range phone's CPU is, as in Lighthouse's mobile profile. */
+const MID_RANGE_CPU_SLOWDOWN = 4;
 
 /** The production build and the bare page, each built into a temporary folder. */
 async function buildPages(tmp) {
@@ -37,17 +41,9 @@ async function buildPages(tmp) {
   return { appDir, bareDir };
 }
 
-/** Serves a built folder as `npm start` serves the app: Vite's preview server. */
-async function serve(dir) {
-  const server = await preview({
-    root: dir,
-    configFile: false,
-    logLevel: 'silent',
-    build: { outDir: dir },
-    preview: { host: '127.0.0.1', port: 0 },
-  });
-  const { port } = server.httpServer.address();
-  return { url: `http://127.0.0.1:${port}/`, close: () => server.close() };
+/** Serves a built folder as `npm start` serves the app: the production server. */
+function serve(dir) {
+  return startServer({ dir, port: 0 });
 }
 
 /** What the start-up probe logs once it has its figures. */
@@ -55,8 +51,9 @@ const START_UP_DONE = 'quillory-bench: start-up measured';
 
 /**
  * Marks, in the page's own clock, when the Generate button first shows and when
- * it first answers a click (the first task after it shows: where an input
- * event would be handled), and lists the scripts loaded by the time it shows.
+ * it first answers a click, and lists the scripts loaded by then. The app's
+ * page brings its button in the HTML, before its scripts have run: from then
+ * on the probe clicks it once a task until a click fills the output.
  */
 const START_UP_PROBE = (START_UP_DONE) => {
   const probe = {};
@@ -68,19 +65,26 @@ const START_UP_PROBE = (START_UP_DONE) => {
     if (!button || probe.shown !== undefined) return;
     observer.disconnect();
     probe.shown = performance.now();
-    probe.scripts = performance
-      .getEntriesByType('resource')
-      .map((entry) => entry.name)
-      .filter((name) => new URL(name).pathname.endsWith('.js'));
-    setTimeout(() => {
+    const tryClick = () => {
+      // The button the page shows now: hydration keeps the parsed one, a fresh
+      // render makes a new one.
       const output = document.querySelector('textarea');
-      button.click();
+      findButton()?.click();
       queueMicrotask(() => {
+        if ((output?.value.length ?? 0) === 0) {
+          setTimeout(tryClick);
+          return;
+        }
         probe.interactive = performance.now();
-        probe.answered = (output?.value.length ?? 0) > 0;
+        probe.answered = true;
+        probe.scripts = performance
+          .getEntriesByType('resource')
+          .map((entry) => entry.name)
+          .filter((name) => new URL(name).pathname.endsWith('.js'));
         console.log(START_UP_DONE);
       });
-    });
+    };
+    setTimeout(tryClick);
   });
   observer.observe(document, { childList: true, subtree: true });
 };
@@ -192,7 +196,14 @@ async function appAtLargestSettings(context, url) {
   return page;
 }
 
-async function measureTaps(browser, appUrl) {
+/** Slows the page's CPU `rate` times, as Chromium's DevTools do for a slower phone. */
+async function throttleCpu(context, page, rate) {
+  if (rate === 1) return;
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+async function measureTaps(browser, appUrl, cpuSlowdown) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
   const app = await appAtLargestSettings(context, appUrl);
   const appButton = app.getByRole('button', { name: 'Generate' });
@@ -223,6 +234,8 @@ async function measureTaps(browser, appUrl) {
     document.querySelector('button').onclick = () => (output.value = texts[n++ % 2]);
   }, text);
   const bareButton = bare.getByRole('button', { name: 'Generate' });
+  await throttleCpu(context, app, cpuSlowdown);
+  await throttleCpu(context, bare, cpuSlowdown);
 
   const appTimes = [];
   const bareTimes = [];
@@ -276,9 +289,8 @@ async function heapAfterGc(cdp) {
 }
 
 /**
- * Waits for the start-up to finish: the settings and About screens are fetched
- * a second after it, and their code is no growth of the app's. Done when no
- * resource has loaded for a second, three seconds in.
+ * Waits for the start-up to finish, so that what it loads is no growth of the
+ * app's. Done when no resource has loaded for a second, three seconds in.
  */
 async function settled(page) {
   await page.waitForFunction(
@@ -372,7 +384,7 @@ async function benchStartUp(browser, app, bare, dirs) {
 
   const size = gzippedScripts(dirs.appDir, appRuns.at(-1).scripts);
   const bareSize = gzippedScripts(dirs.bareDir, bareRuns.at(-1).scripts);
-  console.log('\nSize: JavaScript loaded before the main screen shows, gzipped');
+  console.log('\nSize: JavaScript loaded before Generate first answers, gzipped');
   for (const file of size.files) console.log(`  ${file}`);
   console.log(`  (bare page: ${fmt(bareSize.total / 1024)} KB)`);
   report({
@@ -388,7 +400,7 @@ async function benchStartUp(browser, app, bare, dirs) {
 }
 
 async function benchTaps(browser, app) {
-  const taps = await measureTaps(browser, app.url);
+  const taps = await measureTaps(browser, app.url, 1);
   console.log(
     `\nTap to paint: largest settings, click to the end of the frame showing the text, ` +
       `median of ${TAP_ROUNDS} (text of ${fmt(taps.length / 1024)} KB)`,
@@ -405,6 +417,18 @@ async function benchTaps(browser, app) {
     target: '<= 1.5x',
     measured: `${fmt(taps.app / taps.bare)}x`,
     ok: taps.app / taps.bare <= 1.5,
+  });
+  // A mid-range phone: the same, with the CPU slowed as Lighthouse's mobile profile does.
+  const slow = await measureTaps(browser, app.url, MID_RANGE_CPU_SLOWDOWN);
+  console.log(
+    `  CPU ${MID_RANGE_CPU_SLOWDOWN}x slower: app ${fmt(slow.app)} ms   ` +
+      `plain textarea ${fmt(slow.bare)} ms`,
+  );
+  report({
+    name: `tap to paint vs plain textarea, CPU ${MID_RANGE_CPU_SLOWDOWN}x slower`,
+    target: '<= 1.2x',
+    measured: `${fmt(slow.app / slow.bare)}x`,
+    ok: slow.app / slow.bare <= 1.2,
   });
 }
 
@@ -439,11 +463,16 @@ async function benchMemory(browser, app) {
   });
 }
 
-const PARTS = { startup: benchStartUp, taps: benchTaps, memory: benchMemory };
+const PARTS = {
+  startup: benchStartUp,
+  taps: benchTaps,
+  memory: benchMemory,
+  lighthouse: (_browser, app, _bare, _dirs, executablePath) => benchLighthouse(executablePath, app),
+};
 
 /**
- * Start-up and size, tap-to-paint and memory of the production build in
- * Chromium; `only` names one of them.
+ * Start-up and size, tap-to-paint, memory and Lighthouse's scores of the
+ * production build in Chromium; `only` names one of them.
  */
 export async function benchBrowser(only) {
   const executablePath = findChromium();
@@ -464,7 +493,7 @@ export async function benchBrowser(only) {
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
     });
     for (const [name, part] of Object.entries(PARTS)) {
-      if (!only || only === name) await part(browser, app, bare, dirs);
+      if (!only || only === name) await part(browser, app, bare, dirs, executablePath);
     }
   } finally {
     await browser?.close();

@@ -19,7 +19,8 @@ export async function onEveryScreen(page: Page, check: () => Promise<void>) {
   await check();
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'About' }).click();
-  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  // The screen itself, not its title bar shown while its code loads.
+  await expect(page.getByRole('button', { name: 'Leave Review' })).toBeVisible();
   await check();
 }
 

@@ -51,7 +51,8 @@ test('after a first visit the app starts and generates offline, settings include
   await page.getByRole('button', { name: 'Back' }).click();
   // A deep link of the app is its page as well.
   await page.goto('/about');
-  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+  // The screen itself, not only the title bar that its page brings.
+  await expect(page.getByRole('button', { name: 'Leave Review' })).toBeVisible();
 });
 
 test('a precache list that names one file twice still installs and fills the cache', async ({
@@ -69,12 +70,14 @@ test('a precache list that names one file twice still installs and fills the cac
   await page.goto('/');
   // Where the failed install of a list with a repeat ends: a redundant worker.
   const outcome = await page.evaluate(async () => {
-    let registration = await navigator.serviceWorker.getRegistration();
-    while (!registration) {
-      await new Promise((done) => setTimeout(done, 50));
-      registration = await navigator.serviceWorker.getRegistration();
+    // A registration is there before its worker: until the worker's script has
+    // been fetched, it has none installing, waiting or active.
+    let worker: ServiceWorker | null | undefined;
+    while (!worker) {
+      const registration = await navigator.serviceWorker.getRegistration();
+      worker = registration?.installing ?? registration?.waiting ?? registration?.active;
+      if (!worker) await new Promise((done) => setTimeout(done, 50));
     }
-    const worker = registration.installing ?? registration.waiting ?? registration.active!;
     while (worker.state !== 'activated' && worker.state !== 'redundant') {
       await new Promise((done) => worker.addEventListener('statechange', done, { once: true }));
     }

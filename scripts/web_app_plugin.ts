@@ -1,8 +1,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
-import type { Plugin, ResolvedConfig, Rolldown } from 'vite';
-import { resizePng } from './png_resize.ts';
+import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import sharp from 'sharp';
 
 /** The app's name, as the system lists it when the web app is installed. */
 const APP_NAME = 'Quillory';
@@ -18,25 +18,68 @@ export const SERVICE_WORKER_FILE = 'service_worker.js';
 /** The identifier in the service worker's source that the precache list replaces. */
 const MANIFEST_PLACEHOLDER = '__PRECACHE_MANIFEST__';
 
+/** Renders the pages' first frames at build time (src/prerender.tsx). */
+const PRERENDER_ENTRY = '/src/prerender.tsx';
+
+/** What src/prerender.tsx renders; see there. */
+interface PrerenderedPages {
+  attribute: string;
+  main: string;
+  screens: Record<string, string>;
+}
+
 /**
- * A title bar in the page itself, shown from the first paint until the app's
- * first render replaces everything in #root with the real one. It matches
- * MUI's app bar (teal, the title in white, 56 px high, 48 in landscape, 64
- * from 600 px wide). Hidden from assistive technology: it lives only until the
- * screen it announces is there.
+ * Runs src/prerender.tsx in Node through a Vite server of its own, with the
+ * build's mode and defines, so that it renders what the build's code would.
  */
-const STARTUP_SHELL = {
-  css: `
-  body { margin: 0; background: #fff; }
-  .startup-bar { display: flex; align-items: center; box-sizing: border-box; min-height: 56px;
-    padding: 0 16px; background: ${THEME_COLOUR}; color: #fff;
-    box-shadow: 0 2px 4px -1px rgba(0,0,0,.2), 0 4px 5px 0 rgba(0,0,0,.14), 0 1px 10px 0 rgba(0,0,0,.12);
-    font: 500 1.25rem/1.6 Roboto, Helvetica, Arial, sans-serif; letter-spacing: .0075em; }
-  @media (orientation: landscape) { .startup-bar { min-height: 48px; } }
-  @media (min-width: 600px) { .startup-bar { min-height: 64px; padding: 0 24px; } }
-`,
-  markup: `<div class="startup-bar" aria-hidden="true">${APP_NAME}</div>`,
-};
+async function renderFirstFrames(config: ResolvedConfig): Promise<PrerenderedPages> {
+  const server = await createServer({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    define: config.define,
+    logLevel: 'error',
+    appType: 'custom',
+    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
+    optimizeDeps: { noDiscovery: true, include: [] },
+  });
+  try {
+    const module = (await server.ssrLoadModule(PRERENDER_ENTRY)) as {
+      prerenderPages(): PrerenderedPages;
+    };
+    return module.prerenderPages();
+  } finally {
+    await server.close();
+  }
+}
+
+/**
+ * The page with the entry's style sheet written into it, so that the first
+ * frame needs no request but the page's own. The file stays in the build for
+ * anything else that links it.
+ */
+function withInlineStyles(html: string, bundle: Rolldown.OutputBundle, base: string): string {
+  return html.replace(
+    /<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">/g,
+    (link, href: string) => {
+      const asset = bundle[href.slice(base.length)];
+      if (asset?.type !== 'asset') return link;
+      const css =
+        typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString();
+      return `<style>${css.replaceAll('</style', '<\\/style')}</style>`;
+    },
+  );
+}
+
+/** `html` with `content` in its empty #root, marked with `attributes`. */
+function withRoot(html: string, content: string, attributes = ''): string {
+  const filled = html.replace(
+    /<div id="root">\s*<\/div>/,
+    () => `<div id="root"${attributes}>${content}</div>`,
+  );
+  if (filled === html) throw new Error('The page has no empty <div id="root"></div> to fill');
+  return filled;
+}
 
 /** The files of a folder, recursively, as paths relative to it with forward slashes. */
 function listFiles(dir: string): string[] {
@@ -55,8 +98,9 @@ function contentOf(bundle: Rolldown.OutputBundle, fileName: string): string | Ui
  * Makes the web build an installable app that starts and works offline: a web
  * app manifest with the app's icon in the usual sizes (made at build time from
  * whatever public/assets/icon256.png holds then), a service worker that
- * precaches every file of the build, and a title bar painted before the
- * scripts have run.
+ * precaches every file of the build, and pages that paint before any script
+ * has run: index.html holds the main screen's first frame, settings.html and
+ * about.html their screen's title bar, each with the styles it needs.
  */
 export function webApp(): Plugin {
   let config: ResolvedConfig;
@@ -79,14 +123,10 @@ export function webApp(): Plugin {
       order: 'post',
       handler(html) {
         const base = config.base;
-        const withShell = html.replace(
-          /<div id="root">\s*<\/div>/,
-          `<div id="root">${STARTUP_SHELL.markup}</div>`,
-        );
         // The manifest and the icons exist only in a build.
-        if (config.command !== 'build') return withShell;
+        if (config.command !== 'build') return html;
         return {
-          html: withShell,
+          html,
           tags: [
             {
               tag: 'link',
@@ -98,16 +138,23 @@ export function webApp(): Plugin {
               attrs: { rel: 'apple-touch-icon', href: `${base}icons/icon-${APPLE_TOUCH_SIZE}.png` },
               injectTo: 'head',
             },
-            { tag: 'style', children: STARTUP_SHELL.css, injectTo: 'head' },
           ],
         };
       },
     },
     generateBundle: {
       order: 'post',
-      handler(_options, bundle) {
+      async handler(_options, bundle) {
         if (!serviceWorkerRef) return;
         const base = config.base;
+
+        // The pages with their first frames and their styles in them: the main
+        // screen's page, and one for each pushed screen's address.
+        const page = bundle['index.html'];
+        if (page?.type !== 'asset') this.error('The build has no index.html');
+        const frames = await renderFirstFrames(config);
+        const html = withInlineStyles(String(page.source), bundle, base);
+        page.source = withRoot(html, frames.main, ` ${frames.attribute}`);
 
         // The icons, from the icon the build has now, so they always match it.
         const iconPath = join(config.publicDir, ICON_SOURCE);
@@ -116,7 +163,17 @@ export function webApp(): Plugin {
         const source = icons.length ? readFileSync(iconPath) : Buffer.alloc(0);
         /** The files made here; they are not in `bundle` yet. */
         const made = new Map<string, string | Uint8Array>();
-        for (const size of icons) made.set(`icons/icon-${size}.png`, resizePng(source, size));
+        for (const size of icons) {
+          // Lanczos resampling in linear light, sharp's default for shrinking.
+          const icon = await sharp(source)
+            .resize(size, size)
+            .png({ compressionLevel: 9 })
+            .toBuffer();
+          made.set(`icons/icon-${size}.png`, icon);
+        }
+        for (const [fileName, frame] of Object.entries(frames.screens)) {
+          made.set(fileName, withRoot(html, frame));
+        }
         made.set(
           'manifest.webmanifest',
           JSON.stringify(

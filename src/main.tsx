@@ -1,18 +1,18 @@
 import {
-  lazy,
   StrictMode,
-  Suspense,
   useEffect,
   useRef,
   useState,
   type ButtonHTMLAttributes,
+  type ReactNode,
 } from 'react';
-import { createRoot } from 'react-dom/client';
-import { BrowserRouter, Route, Routes, useLocation, useNavigate } from 'react-router';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
+import { BrowserRouter, Route, Routes, StaticRouter, useLocation, useNavigate } from 'react-router';
 import './main.css';
 import { BannerSlot, useMainBanner } from './screens/banner_slot';
 import { Icon } from './screens/main_icons';
-import { isPushedRoute, ROUTES, useFocusReturn } from './screens/navigation';
+import { isPushedRoute, ROUTES, SCREEN_TITLES, useFocusReturn } from './screens/navigation';
+import { onDemandScreen, PushedScreen } from './screens/on_demand_screen';
 import { SUGGESTED_FILE_NAME, toFileBytes, useShareOutput } from './screens/output_actions';
 import { LoremGeneratorProvider } from './utils/generator';
 import { ModelProvider, ModelScope, useModel } from './utils/model_scope';
@@ -25,12 +25,15 @@ import { ServicesProvider, useServices } from './utils/services_context';
 export const APP_TITLE = 'Quillory';
 
 // The pushed screens load on demand, so the main screen starts with less code.
-const loadSettingsScreen = () => import('./screens/settings_screen');
-const loadAboutScreen = () => import('./screens/about_screen');
-const SettingsScreen = lazy(() =>
-  loadSettingsScreen().then((m) => ({ default: m.SettingsScreen })),
+const settingsScreen = onDemandScreen(SCREEN_TITLES.settings, () =>
+  import('./screens/settings_screen').then((m) => m.SettingsScreen),
 );
-const AboutScreen = lazy(() => loadAboutScreen().then((m) => ({ default: m.AboutScreen })));
+const aboutScreen = onDemandScreen(SCREEN_TITLES.about, () =>
+  import('./screens/about_screen').then((m) => m.AboutScreen),
+);
+
+/** Marks a #root whose content is the main screen rendered by the build (see prerender.tsx). */
+export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 
 /** Starts the program: builds the platform services and shows the root. */
 export function main(): void {
@@ -40,23 +43,32 @@ export function main(): void {
   void createSystemBars(created.platform()).matchScreens();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
-  const root = createRoot(container);
+  let root: Root | undefined;
   // Leaving the app takes the screens down first, so the main screen releases its banner.
   const services: Services = {
     ...created,
     appShell: {
       ...created.appShell,
       exit() {
-        root.unmount();
+        root?.unmount();
         created.appShell.exit();
       },
     },
   };
-  root.render(
+  const app = (
     <StrictMode>
       <MyApp services={services} />
-    </StrictMode>,
+    </StrictMode>
   );
+  // The page holds the main screen's first frame, painted before any script:
+  // React takes it over as it is. Any other page (a pushed screen's address,
+  // the development server's) is rendered afresh.
+  if (container.hasAttribute(PRERENDERED_ATTRIBUTE) && !isPushedRoute(location.pathname)) {
+    root = hydrateRoot(container, app);
+  } else {
+    root = createRoot(container);
+    root.render(app);
+  }
   registerServiceWorker();
 }
 
@@ -64,17 +76,23 @@ export function main(): void {
  * The root: the platform services, the one model, and the navigation stack.
  * The page's look is main.css; the pushed screens bring the MUI theme with them.
  */
-export function MyApp({ services }: { services: Services }) {
+export function MyApp({ services, location }: { services: Services; location?: string }) {
   const [scope] = useState(() => new ModelScope(() => new LoremGeneratorProvider(services)));
   return (
     <ServicesProvider services={services}>
       <ModelProvider scope={scope}>
-        <BrowserRouter>
+        <AppRouter location={location}>
           <NavigationStack />
-        </BrowserRouter>
+        </AppRouter>
       </ModelProvider>
     </ServicesProvider>
   );
+}
+
+/** The browser's address; a fixed `location` where there is none (the build's rendering). */
+function AppRouter({ location, children }: { location?: string; children: ReactNode }) {
+  if (location === undefined) return <BrowserRouter>{children}</BrowserRouter>;
+  return <StaticRouter location={location}>{children}</StaticRouter>;
 }
 
 /**
@@ -88,26 +106,16 @@ function NavigationStack() {
   useBackButton(pushed);
   const mainScreen = useRef<HTMLDivElement>(null);
   useFocusReturn(mainScreen, pathname);
-  useEffect(() => {
-    // Fetch the pushed screens once the main screen is up, so opening them is instant.
-    const timer = setTimeout(
-      () => void Promise.all([loadSettingsScreen(), loadAboutScreen()]),
-      1000,
-    );
-    return () => clearTimeout(timer);
-  }, []);
   return (
     <>
       <div className="main-screen" hidden={pushed} inert={pushed} ref={mainScreen}>
         <MyHomePage title={APP_TITLE} />
       </div>
-      <Suspense fallback={null}>
-        <Routes>
-          <Route path={ROUTES.settings} element={<SettingsScreen />} />
-          <Route path={ROUTES.about} element={<AboutScreen />} />
-          <Route path="*" element={null} />
-        </Routes>
-      </Suspense>
+      <Routes>
+        <Route path={ROUTES.settings} element={<PushedScreen screen={settingsScreen} />} />
+        <Route path={ROUTES.about} element={<PushedScreen screen={aboutScreen} />} />
+        <Route path="*" element={null} />
+      </Routes>
     </>
   );
 }
@@ -283,4 +291,5 @@ function Summary({ values }: { values: [label: string, value: number][] }) {
   );
 }
 
-if (import.meta.env.MODE !== 'test') main();
+// Not in the screen tests, nor where the build renders the first frame.
+if (import.meta.env.MODE !== 'test' && !import.meta.env.SSR) main();

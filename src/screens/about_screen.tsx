@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useModel } from '../utils/model_scope';
 import type { Services } from '../utils/platform/services';
 import { useServices } from '../utils/services_context';
+import { SCREEN_TITLES } from './navigation';
 import { SubScreen } from './sub_screen';
 
 /** The credit line on devices of every maker but Amazon. */
@@ -41,7 +42,7 @@ export function AboutScreen() {
     ads.privacyOptionsRequired,
   );
   return (
-    <SubScreen title="About">
+    <SubScreen title={SCREEN_TITLES.about}>
       <Stack sx={{ alignItems: 'center', pt: '20px', pb: '50px' }}>
         <img
           src="assets/icon256.png"

@@ -4,6 +4,9 @@ import { useLocation, useNavigate } from 'react-router';
 /** The routes pushed above the main screen. */
 export const ROUTES = { settings: '/settings', about: '/about' } as const;
 
+/** The titles of the pushed screens' bars. */
+export const SCREEN_TITLES = { settings: 'Settings', about: 'About' } as const;
+
 /** Whether `pathname` is one of the screens pushed above the main screen. */
 export function isPushedRoute(pathname: string): boolean {
   return pathname === ROUTES.settings || pathname === ROUTES.about;

@@ -4,6 +4,7 @@ import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { SETTING_BOUNDS } from '../utils/generator';
 import { useModel } from '../utils/model_scope';
+import { SCREEN_TITLES } from './navigation';
 import { SpinBox } from './spin_box';
 import { SubScreen } from './sub_screen';
 
@@ -11,7 +12,7 @@ import { SubScreen } from './sub_screen';
 export function SettingsScreen() {
   const model = useModel();
   return (
-    <SubScreen title="Settings">
+    <SubScreen title={SCREEN_TITLES.settings}>
       <Box sx={{ p: 1 }}>
         <Card sx={{ maxWidth: 400, width: 'calc(100% - 20px)', my: '10px', mx: 'auto' }}>
           <Stack sx={{ p: 1 }}>

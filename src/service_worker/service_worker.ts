@@ -36,8 +36,8 @@ self.addEventListener('install', (event) => {
       await cache.addAll(
         precacheUrls(manifest.urls).map((url) => new Request(url, { cache: 'reload' })),
       );
-      // A new build takes over at once. A page of the old one keeps working: it
-      // fetched its on-demand screens a second after it started.
+      // A new build takes over at once, so the next load shows it. The pages
+      // still open on the old build keep their files: see activate.
       await self.skipWaiting();
     })(),
   );
@@ -46,9 +46,14 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      for (const name of await caches.keys()) {
-        if (name.startsWith(CACHE_PREFIX) && name !== cacheName) await caches.delete(name);
-      }
+      // The build before this one keeps its cache: a page that was opened on it
+      // and is still open loads its screens' code from there, and the server
+      // no longer has those files. Older builds go.
+      const older = (await caches.keys()).filter(
+        (name) => name.startsWith(CACHE_PREFIX) && name !== cacheName,
+      );
+      // The cache storage lists caches in the order they were made.
+      for (const name of older.slice(0, -1)) await caches.delete(name);
       // The page that installed the worker is served from the cache from now on too.
       await self.clients.claim();
     })(),
@@ -64,16 +69,32 @@ self.addEventListener('fetch', (event) => {
 });
 
 /**
- * A cached file, else (for a page of the app: "/", "/settings", "/about" or
- * any other path, as the server's fallback serves it) the app's page, else
- * the network.
+ * A file of this build, else of the build before it (for a page still open on
+ * that one), else for a page of the app its page: "/settings" and "/about"
+ * have pages of their own, any other path is the main screen's page, as the
+ * server answers. Anything else comes from the network.
  */
 async function fromCache(request: Request, url: URL): Promise<Response> {
   const cache = await caches.open(cacheName);
-  const cached =
-    (await cache.match(url.origin + url.pathname)) ??
-    (request.mode === 'navigate' ? await cache.match(self.registration.scope) : undefined);
-  return cached ?? fetch(request);
+  const path = url.origin + url.pathname;
+  const cached = (await cache.match(path)) ?? (await fromOlderBuild(path));
+  if (cached) return cached;
+  if (request.mode === 'navigate') {
+    const page =
+      (await cache.match(`${path}.html`)) ?? (await cache.match(self.registration.scope));
+    if (page) return page;
+  }
+  return fetch(request);
+}
+
+async function fromOlderBuild(path: string): Promise<Response | undefined> {
+  for (const name of await caches.keys()) {
+    if (name.startsWith(CACHE_PREFIX) && name !== cacheName) {
+      const cached = await (await caches.open(name)).match(path);
+      if (cached) return cached;
+    }
+  }
+  return undefined;
 }
 
 export {};

@@ -32,6 +32,7 @@ export function useModel(): LoremGeneratorProvider {
   const scope = useContext(ModelContext);
   if (!scope) throw new Error('useModel needs a ModelProvider above it');
   const model = scope.get();
-  useSyncExternalStore(model.subscribe, model.getSnapshot);
+  // The page's prerendered first frame shows the same model as the first render here.
+  useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
   return model;
 }

@@ -1,0 +1,39 @@
+// The first frames the build writes into the pages (scripts/web_app_plugin.ts),
+// so that they paint before any script has loaded: the main screen in its
+// initial state, which the app then hydrates, and the title bars of the pushed
+// screens for the pages served at their addresses.
+import { StrictMode } from 'react';
+import { renderToString } from 'react-dom/server';
+import { StaticRouter } from 'react-router';
+import { MyApp, PRERENDERED_ATTRIBUTE } from './main';
+import { ROUTES, SCREEN_TITLES } from './screens/navigation';
+import { ScreenFrame } from './screens/on_demand_screen';
+import { createServices } from './utils/platform/services';
+
+/** The content of #root in each page of the build. */
+export interface PrerenderedPages {
+  /** The attribute that marks the main screen's #root as rendered ahead. */
+  attribute: string;
+  /** The main screen in its initial state, as React renders it in the page. */
+  main: string;
+  /** The title bar of each pushed screen, by the page's file name. */
+  screens: Record<string, string>;
+}
+
+/** Renders the first frames. Rendering runs no effects, so no platform service is called. */
+export function prerenderPages(): PrerenderedPages {
+  const main = renderToString(
+    <StrictMode>
+      <MyApp services={createServices()} location="/" />
+    </StrictMode>,
+  );
+  const screens: Record<string, string> = {};
+  for (const name of Object.keys(ROUTES) as (keyof typeof ROUTES)[]) {
+    screens[`${ROUTES[name].slice(1)}.html`] = renderToString(
+      <StaticRouter location={ROUTES[name]}>
+        <ScreenFrame title={SCREEN_TITLES[name]} />
+      </StaticRouter>,
+    );
+  }
+  return { attribute: PRERENDERED_ATTRIBUTE, main, screens };
+}

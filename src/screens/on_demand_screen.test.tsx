@@ -1,0 +1,53 @@
+import { screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../test/render';
+import { onDemandScreen, PushedScreen } from './on_demand_screen';
+
+function Loaded() {
+  return <p>Loaded content</p>;
+}
+
+/** A loader that fails `failures` times, as a dropped connection would, then loads. */
+function flakyLoader(failures: number) {
+  let calls = 0;
+  return vi.fn(async () => {
+    calls += 1;
+    if (calls <= failures) throw new TypeError('Failed to fetch dynamically imported module');
+    return Loaded;
+  });
+}
+
+describe('PushedScreen', () => {
+  it('shows its title bar while the code loads, then the screen', async () => {
+    const load = flakyLoader(0);
+    renderScreen(<PushedScreen screen={onDemandScreen('Settings', load)} />, {
+      route: '/settings',
+    });
+    expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    expect(await screen.findByText('Loaded content')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a failed load in place of the screen and loads afresh on each try', async () => {
+    // React reports the caught error on the console.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup();
+    const load = flakyLoader(2);
+    renderScreen(<PushedScreen screen={onDemandScreen('About', load)} />, { route: '/about' });
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'About could not be loaded. Check the connection, then try again.',
+    );
+    expect(screen.getByRole('heading', { name: 'About' })).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByRole('alert')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Loaded content')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(3);
+  });
+});
