@@ -257,6 +257,23 @@ androidTest(
   },
 );
 
+androidTest(
+  'on an Android WebView older than 140, both bars keep their light icons over the teal window',
+  async ({ page, device }) => {
+    // SystemBars pads such a web view: the bars lie over the window background, not the page.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setUserAgentOverride', {
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 15; Pixel 8; wv) AppleWebKit/537.36 (KHTML, like Gecko) ' +
+        'Version/4.0 Chrome/139.0.7258.94 Mobile Safari/537.36',
+    });
+    await page.goto('/');
+    await expect.poll(() => device.callsTo('AdMob', 'requestConsentInfo').length).toBe(1);
+    await expect(page.getByRole('button', { name: 'Generate' })).toBeEnabled();
+    expect(device.callsTo('SystemBars')).toEqual([]);
+  },
+);
+
 test('on iOS the banner is placed from the bottom of the safe area, which it follows through a rotation', async ({
   page,
 }) => {
