@@ -211,21 +211,36 @@ async function measureTaps(browser, appUrl, cpuSlowdown) {
   const text = await app.getByRole('textbox', { name: 'Output' }).inputValue();
 
   // The same text painted into a plain textarea of the same size and font, with
-  // nothing else on the page.
+  // nothing else on the page. The page is on the app's origin, so that it can
+  // load the app's own font faces: laying out 80 KB in Roboto costs more than in
+  // a system font, and the yardstick must pay for it too.
   const output = app.getByRole('textbox', { name: 'Output' });
   const box = await output.boundingBox();
-  const font = await output.evaluate((element) => {
+  const { font, fontFaces } = await output.evaluate((element) => {
     const style = getComputedStyle(element);
-    return ['font', 'letter-spacing', 'padding', 'border']
-      .map((property) => `${property}:${style.getPropertyValue(property)}`)
-      .join(';');
+    const faces = [...document.styleSheets].flatMap((sheet) =>
+      [...sheet.cssRules].filter((rule) => rule instanceof CSSFontFaceRule),
+    );
+    return {
+      font: ['font', 'letter-spacing', 'padding', 'border']
+        .map((property) => `${property}:${style.getPropertyValue(property)}`)
+        .join(';'),
+      fontFaces: faces.map((rule) => rule.cssText).join('\n'),
+    };
   });
   const bare = await context.newPage();
+  await bare.goto(new URL('/robots.txt', appUrl).href);
   await bare.setContent(
-    `<textarea readonly style="position:absolute;left:${box.x}px;top:${box.y}px;box-sizing:border-box;` +
+    `<style>${fontFaces}</style>` +
+      `<textarea readonly style="position:absolute;left:${box.x}px;top:${box.y}px;box-sizing:border-box;` +
       `width:${box.width}px;height:${box.height}px;resize:none;${font}"></textarea>` +
       '<button style="position:absolute;bottom:8px;left:8px">Generate</button>',
   );
+  const bareFaces = await bare.evaluate(
+    async (shorthand) => (await document.fonts.load(shorthand)).length,
+    await output.evaluate((element) => getComputedStyle(element).font),
+  );
+  if (bareFaces === 0) throw new Error("The bare textarea could not load the app's font");
   await bare.evaluate((content) => {
     const output = document.querySelector('textarea');
     let n = 0;
