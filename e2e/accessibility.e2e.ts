@@ -267,7 +267,26 @@ for (const { name, viewport, doubled } of [
       const output = (await page.getByRole('textbox', { name: 'Output' }).boundingBox())!;
       // The output keeps room for a few lines of its text.
       expect(output.height).toBeGreaterThan(doubled ? 120 : 60);
-      await onEveryScreen(page, () => expectLayoutHolds(page));
+      await onEveryScreen(page, async () => {
+        await expectLayoutHolds(page);
+        await expectSpinBoxesAlike(page);
+      });
     });
   }
+}
+
+/**
+ * The settings' spin boxes, where shown, are laid out alike: every one with its
+ * buttons beside its field, or every one with them below it.
+ */
+async function expectSpinBoxesAlike(page: Page) {
+  const shown = page.getByRole('spinbutton');
+  if ((await shown.count()) === 0) return;
+  const layouts: string[] = [];
+  for (const label of ['Max words', 'Max sentences', 'Max paragraphs']) {
+    const field = (await page.getByRole('spinbutton', { name: label }).boundingBox())!;
+    const decrease = (await page.getByRole('button', { name: `Decrease ${label}` }).boundingBox())!;
+    layouts.push(decrease.y >= field.y + field.height - 1 ? 'buttons below' : 'buttons beside');
+  }
+  expect(new Set(layouts).size, layouts.join(', ')).toBe(1);
 }

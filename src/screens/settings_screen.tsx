@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { SETTING_BOUNDS } from '../utils/generator';
 import { useModel } from '../utils/model_scope';
 import { SCREEN_TITLES } from './navigation';
-import { SpinBox } from './spin_box';
+import { SpinBox, SpinBoxGroup } from './spin_box';
 import { SubScreen } from './sub_screen';
 
 /** The three generation settings; each change goes to the model at once. */
@@ -19,24 +19,26 @@ export function SettingsScreen() {
             <Typography variant="h6" component="h2">
               Settings:
             </Typography>
-            <SpinBox
-              label="Max words"
-              {...SETTING_BOUNDS.wordsMax}
-              value={model.wordsMax}
-              onChange={(value) => (model.wordsMax = value)}
-            />
-            <SpinBox
-              label="Max sentences"
-              {...SETTING_BOUNDS.sentencesMax}
-              value={model.sentencesMax}
-              onChange={(value) => (model.sentencesMax = value)}
-            />
-            <SpinBox
-              label="Max paragraphs"
-              {...SETTING_BOUNDS.paragraphs}
-              value={model.paragraphs}
-              onChange={(value) => (model.paragraphs = value)}
-            />
+            <SpinBoxGroup>
+              <SpinBox
+                label="Max words"
+                {...SETTING_BOUNDS.wordsMax}
+                value={model.wordsMax}
+                onChange={(value) => (model.wordsMax = value)}
+              />
+              <SpinBox
+                label="Max sentences"
+                {...SETTING_BOUNDS.sentencesMax}
+                value={model.sentencesMax}
+                onChange={(value) => (model.sentencesMax = value)}
+              />
+              <SpinBox
+                label="Max paragraphs"
+                {...SETTING_BOUNDS.paragraphs}
+                value={model.paragraphs}
+                onChange={(value) => (model.paragraphs = value)}
+              />
+            </SpinBoxGroup>
           </Stack>
         </Card>
       </Box>

@@ -6,6 +6,7 @@ import {
   useRef,
   useState,
   type InputHTMLAttributes,
+  type ReactNode,
 } from 'react';
 import { NumberField } from '@base-ui/react/number-field';
 import Box from '@mui/material/Box';
@@ -92,12 +93,9 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
     if (input.current && document.activeElement === input.current) input.current.blur();
     commit(current.current + amount);
   };
-  const row = useRef<HTMLDivElement>(null);
-  useStackWhenLabelIsCutOff(row);
-
   return (
     <Box
-      ref={row}
+      className="spin-box"
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -105,10 +103,10 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
         rowGap: 0.5,
         py: 1,
         '& > .spin-box-field': { flex: 1, minWidth: 0 },
-        // Too narrow for the label beside the buttons (large text, a wide
-        // font): the field takes the whole width, the buttons go below it.
-        '&[data-stacked]': { flexWrap: 'wrap', justifyContent: 'space-between' },
-        '&[data-stacked] > .spin-box-field': { order: -1, flexBasis: '100%' },
+        // Too narrow for a label beside the buttons (large text, a wide font):
+        // the field takes the whole width, the buttons go below it.
+        '[data-stacked] > &': { flexWrap: 'wrap', justifyContent: 'space-between' },
+        '[data-stacked] > & > .spin-box-field': { order: -1, flexBasis: '100%' },
       }}
     >
       <HoldButton label={`Decrease ${label}`} onStep={() => step(-1)}>
@@ -181,22 +179,28 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
 }
 
 /**
- * Sets `data-stacked` on the spin box's row while its field, between the two
- * buttons, is too narrow to show its whole label. Measured again whenever the
- * row changes size (larger text makes its buttons taller) and when a font
- * finishes loading.
+ * Spin boxes laid out alike: while every label fits beside its buttons they
+ * sit in a row; once one is cut off (large text, a wide font), every field
+ * takes the whole width with its buttons below it, so the rows still match.
  */
-function useStackWhenLabelIsCutOff(row: React.RefObject<HTMLDivElement | null>) {
+export function SpinBoxGroup({ children }: { children: ReactNode }) {
+  const group = useRef<HTMLDivElement>(null);
+  useStackWhenALabelIsCutOff(group);
+  return <div ref={group}>{children}</div>;
+}
+
+function useStackWhenALabelIsCutOff(group: React.RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
-    const element = row.current;
+    const element = group.current;
     if (!element) return;
     const fit = () => {
-      // Looked up each time: resetting the field's text remounts its label.
-      const label = element.querySelector('label');
-      if (!label) return;
       // Laid out side by side first, then measured: all before the next paint.
+      // The labels are looked up each time: resetting a field's text remounts its label.
       element.removeAttribute('data-stacked');
-      if (label.scrollWidth > label.clientWidth + 1) element.setAttribute('data-stacked', '');
+      const cutOff = [...element.querySelectorAll('.spin-box label')].some(
+        (label) => label.scrollWidth > label.clientWidth + 1,
+      );
+      if (cutOff) element.setAttribute('data-stacked', '');
     };
     fit();
     if (typeof ResizeObserver !== 'function') return;
@@ -214,7 +218,7 @@ function useStackWhenLabelIsCutOff(row: React.RefObject<HTMLDivElement | null>) 
       observer.disconnect();
       document.fonts?.removeEventListener('loadingdone', fit);
     };
-  }, [row]);
+  }, [group]);
 }
 
 interface HoldButtonProps {
