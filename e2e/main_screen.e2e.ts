@@ -149,7 +149,8 @@ test('the main screen looks like the MUI screens: same title bar, same type and 
     body: await look('body', text),
   };
   await page.getByRole('button', { name: 'Settings' }).click();
-  await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+  // The MUI screen itself, not the plain title bar shown while its code loads.
+  await expect(page.getByRole('heading', { name: 'Settings:' })).toBeVisible();
   expect(await look('header:visible', bar)).toEqual(main.bar);
   expect(await look('h1:visible', title)).toEqual(main.title);
   expect(await look('body', text)).toEqual(main.body);
