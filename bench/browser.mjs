@@ -216,7 +216,7 @@ async function measureTaps(browser, appUrl, cpuSlowdown) {
   // a system font, and the yardstick must pay for it too.
   const output = app.getByRole('textbox', { name: 'Output' });
   const box = await output.boundingBox();
-  const { font, fontFaces } = await output.evaluate((element) => {
+  const { font, shorthand, fontFaces } = await output.evaluate((element) => {
     const style = getComputedStyle(element);
     const faces = [...document.styleSheets].flatMap((sheet) =>
       [...sheet.cssRules].filter((rule) => rule instanceof CSSFontFaceRule),
@@ -225,6 +225,7 @@ async function measureTaps(browser, appUrl, cpuSlowdown) {
       font: ['font', 'letter-spacing', 'padding', 'border']
         .map((property) => `${property}:${style.getPropertyValue(property)}`)
         .join(';'),
+      shorthand: style.font,
       fontFaces: faces.map((rule) => rule.cssText).join('\n'),
     };
   });
@@ -237,8 +238,8 @@ async function measureTaps(browser, appUrl, cpuSlowdown) {
       '<button style="position:absolute;bottom:8px;left:8px">Generate</button>',
   );
   const bareFaces = await bare.evaluate(
-    async (shorthand) => (await document.fonts.load(shorthand)).length,
-    await output.evaluate((element) => getComputedStyle(element).font),
+    async (font) => (await document.fonts.load(font)).length,
+    shorthand,
   );
   if (bareFaces === 0) throw new Error("The bare textarea could not load the app's font");
   await bare.evaluate((content) => {

@@ -164,7 +164,7 @@ export function webApp(): Plugin {
         /** The files made here; they are not in `bundle` yet. */
         const made = new Map<string, string | Uint8Array>();
         for (const size of icons) {
-          // Lanczos resampling in linear light, sharp's default for shrinking.
+          // Lanczos resampling, sharp's default for shrinking.
           const icon = await sharp(source)
             .resize(size, size)
             .png({ compressionLevel: 9 })

@@ -36,11 +36,7 @@ export function onDemandScreen(title: string, load: () => Promise<ComponentType>
  * and in place of the content, if the code failed to load, what happened and
  * a button that tries again. The screens below it are left as they are.
  */
-export function PushedScreen({ screen }: { screen: OnDemandScreen }) {
-  return <LoadBoundary screen={screen} />;
-}
-
-class LoadBoundary extends Component<{ screen: OnDemandScreen }, { failed: boolean }> {
+export class PushedScreen extends Component<{ screen: OnDemandScreen }, { failed: boolean }> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {

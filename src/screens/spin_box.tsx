@@ -16,6 +16,7 @@ import InputLabel from '@mui/material/InputLabel';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import AddIcon from '@mui/icons-material/Add';
 import RemoveIcon from '@mui/icons-material/Remove';
+import { clampWhole } from '../utils/generator';
 
 /**
  * The pause before a held button starts repeating, and the repeat interval.
@@ -27,15 +28,6 @@ const HOLD_REPEAT_MS = 100;
 const LARGE_STEP = 10;
 
 const WHOLE_NUMBER: Intl.NumberFormatOptions = { maximumFractionDigits: 0, useGrouping: false };
-
-/**
- * The whole number within `min`..`max` nearest to `value`, or null when there is
- * none (empty or unreadable input).
- */
-export function clampWhole(value: number | null, min: number, max: number): number | null {
-  if (value === null || Number.isNaN(value)) return null;
-  return Math.min(max, Math.max(min, Math.round(value)));
-}
 
 /** Base UI's number input inside MUI's outlined field, which would otherwise drive the value itself. */
 const NumberInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(

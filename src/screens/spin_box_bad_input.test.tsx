@@ -2,7 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import * as fc from 'fast-check';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { clampWhole, SpinBox } from './spin_box';
+import { clampWhole } from '../utils/generator';
+import { SpinBox } from './spin_box';
 
 /** Bounds as the settings screen has them, and a few more shapes (one value, wide). */
 const bounds = fc

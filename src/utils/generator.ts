@@ -47,6 +47,15 @@ export const SETTING_BOUNDS = {
   paragraphs: { min: 1, max: 100 },
 } as const satisfies Record<PrefKey, { min: number; max: number }>;
 
+/**
+ * The whole number within `min`..`max` nearest to `value`, or null when there is
+ * none (empty or unreadable input): what the settings screen makes of a value.
+ */
+export function clampWhole(value: number | null, min: number, max: number): number | null {
+  if (value === null || Number.isNaN(value)) return null;
+  return Math.min(max, Math.max(min, Math.round(value)));
+}
+
 /** A decimal number as the preference store holds it: "12", "-3", "2.5", "1e3". */
 const NUMBER_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?$/i;
 
@@ -282,7 +291,8 @@ export class LoremGeneratorProvider {
       if (text == null) return;
       try {
         const { min, max } = SETTING_BOUNDS[key];
-        this.assignField(key, Math.min(max, Math.max(min, Math.round(readReal(key, text)))));
+        // readReal gives a finite number or throws, so there is always a value.
+        this.assignField(key, clampWhole(readReal(key, text), min, max) ?? min);
       } catch (error) {
         this.deps.reportError(error);
       }
