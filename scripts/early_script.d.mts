@@ -1,2 +1,2 @@
-/** The CSP source expressions ('sha256-…') of the pages' inline scripts. */
+/** The hashes of the pages' inline scripts, as `sha256-<base64>` (the policy quotes them). */
 export const EARLY_SCRIPT_HASHES: readonly string[];
