@@ -147,7 +147,7 @@ test.describe('a deploy whose files do not come back as they are', () => {
   }
 });
 
-test.describe('a deploy that fails to install, then one that installs', () => {
+test.describe('the build kept for the pages still open on it', () => {
   let tmp: string;
   let host: TestHost;
   test.describe.configure({ timeout: 90_000 });
@@ -161,12 +161,17 @@ test.describe('a deploy that fails to install, then one that installs', () => {
     rmSync(tmp, { recursive: true, force: true });
   });
 
+  test.beforeEach(() => {
+    host.dir = join(tmp, 'v1');
+    host.withheld.clear();
+  });
+  const cacheOf = (version: string) => `quillory-precache-${versionOf(join(tmp, version))}`;
+
   test('leaves the build before it in place for the pages open on it', async ({ context }) => {
     const open = await context.newPage();
     await open.goto(host.url);
     await controlled(open);
-    const v1 = `quillory-precache-${versionOf(join(tmp, 'v1'))}`;
-    const v3 = `quillory-precache-${versionOf(join(tmp, 'v3'))}`;
+    const [v1, v3] = [cacheOf('v1'), cacheOf('v3')];
     const builtV1 = await cacheSizes(open);
     expect(Object.keys(builtV1)).toEqual([v1]);
     // What a browser leaves when it stops a worker in the middle of its install.
@@ -198,6 +203,21 @@ test.describe('a deploy that fails to install, then one that installs', () => {
     await returning.goto(host.url);
     await returning.getByRole('button', { name: 'Settings' }).click();
     await expect(returning.getByRole('heading', { name: 'Settings v3:' })).toBeVisible();
+  });
+
+  test('after going back to an older build, the next one keeps that build', async ({ page }) => {
+    await page.goto(host.url);
+    await controlled(page);
+    for (const version of ['v2', 'v1']) {
+      host.dir = join(tmp, version);
+      expect(await updateOutcome(page), version).toBe('activated');
+    }
+    // The first build's cache is the oldest, but the last one before this deploy.
+    host.dir = join(tmp, 'v3');
+    expect(await updateOutcome(page)).toBe('activated');
+    expect(Object.keys(await cacheSizes(page)).sort()).toEqual(
+      [cacheOf('v1'), cacheOf('v3')].sort(),
+    );
   });
 });
 

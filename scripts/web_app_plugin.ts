@@ -20,6 +20,14 @@ const RETIRING_WORKER_SOURCE = 'src/service_worker/retiring_service_worker.ts';
 export const SERVICE_WORKER_FILE = 'service_worker.js';
 /** The identifier in the service worker's source that the precache list replaces. */
 const MANIFEST_PLACEHOLDER = '__PRECACHE_MANIFEST__';
+/**
+ * Files of the build that the app never loads and hosts may not serve as they
+ * are, kept out of the precache list, where one missing file fails the install:
+ * source maps, precompressed copies, a host's own configuration (Cloudflare
+ * Pages and Netlify read `_headers` and `_redirects` and serve neither) and the
+ * error page.
+ */
+const NOT_PRECACHED = /\.(?:map|br|gz)$|^_[^/]*$|^404\.html$/;
 
 /** Renders the pages' first frames at build time (src/prerender.tsx). */
 const PRERENDER_ENTRY = '/src/prerender.tsx';
@@ -214,15 +222,14 @@ export function webApp(): Plugin {
         if (config.mode === RETIRE_WORKER_MODE) return;
         // Everything the app may load: the build's own files and the public folder's.
         const workerFile = this.getFileName(serviceWorkerRef);
-        const built = Object.keys(bundle).filter(
-          (name) => name !== workerFile && !name.endsWith('.map'),
-        );
+        const built = Object.keys(bundle).filter((name) => name !== workerFile);
         if (!built.includes('index.html')) this.error('The build has no index.html to precache');
         const hash = createHash('sha256');
         const urls: string[] = [];
         // Each file's digest, which the worker checks before it stores the file.
         const sha256: Record<string, string> = {};
         const precache = (url: string, name: string, content: string | Uint8Array) => {
+          if (NOT_PRECACHED.test(name)) return;
           urls.push(url);
           hash.update(name).update(content);
           sha256[url] = createHash('sha256').update(content).digest('base64');

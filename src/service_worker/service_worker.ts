@@ -101,9 +101,9 @@ async function completedAt(name: string): Promise<number | undefined> {
 
 /**
  * Stores the whole build, or nothing of it: every file is fetched and checked
- * before the first is stored, and a failure on the way deletes what was
- * stored. The install then fails, the worker in control stays, and the next
- * load tries again.
+ * before the first is stored, a failure while storing deletes the cache it
+ * made, and the marker comes last. The install then fails, the worker in
+ * control stays, and the next load tries again.
  */
 async function storeBuild(): Promise<void> {
   const files = await Promise.all(
@@ -111,8 +111,9 @@ async function storeBuild(): Promise<void> {
       async ([url, sha256]) => [url, await fetchChecked(url, sha256)] as const,
     ),
   );
-  // The same build installed again (a worker that changed alone) refills its own cache.
-  const storedBefore = (await completedAt(cacheName)) !== undefined;
+  // A cache of this name from before (the same build installed again, by a
+  // worker that changed alone) may be in use: a failure leaves it as it was.
+  const existed = await caches.has(cacheName);
   try {
     const cache = await caches.open(cacheName);
     await Promise.all(files.map(([url, response]) => cache.put(url, response)));
@@ -120,7 +121,7 @@ async function storeBuild(): Promise<void> {
     // A worker activating meanwhile may have deleted the cache while it was incomplete.
     if (!(await caches.has(cacheName))) throw new Error(`The cache ${cacheName} went away`);
   } catch (error) {
-    if (!storedBefore) await caches.delete(cacheName);
+    if (!existed) await caches.delete(cacheName);
     throw error;
   }
 }
