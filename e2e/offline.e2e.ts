@@ -2,6 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { test as androidTest, expect as androidExpect } from './fake_android';
 
 const WORKER = '/service_worker.js';
+/** The entry the worker writes last, once it has stored the whole build. */
+const COMPLETE = '/?precache-complete';
 
 /** The precache list of the built service worker. */
 function precacheList(source: string): string[] {
@@ -21,7 +23,7 @@ async function cachedOnceControlled(page: Page): Promise<string[]> {
     }
     const names = await caches.keys();
     const requests = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
-    return requests.flat().map((request) => new URL(request.url).pathname);
+    return requests.flat().map(({ url }) => new URL(url).pathname + new URL(url).search);
   });
 }
 
@@ -33,7 +35,7 @@ test('after a first visit the app starts and generates offline, settings include
   await expect(page.getByRole('button', { name: 'Generate' })).toBeVisible();
   const worker = await (await page.request.get(WORKER)).text();
   const cached = await cachedOnceControlled(page);
-  expect(cached.sort()).toEqual([...new Set(precacheList(worker))].sort());
+  expect(cached.sort()).toEqual([...new Set(precacheList(worker)), COMPLETE].sort());
 
   await context.setOffline(true);
   await page.reload();
@@ -85,7 +87,7 @@ test('a precache list that names one file twice still installs and fills the cac
   });
   expect(outcome).toBe('activated');
   const cached = await cachedOnceControlled(page);
-  expect(cached.sort()).toEqual([...new Set(list)].sort());
+  expect(cached.sort()).toEqual([...new Set(list), COMPLETE].sort());
 });
 
 test('the web app manifest names the app, its teal and its icons in the usual sizes', async ({

@@ -13,10 +13,21 @@ const ICON_SOURCE = 'assets/icon256.png';
 const ICON_SIZES = [48, 72, 96, 128, 144, 152, 180, 192, 256, 384, 512];
 const APPLE_TOUCH_SIZE = 180;
 const SERVICE_WORKER_SOURCE = 'src/service_worker/service_worker.ts';
+/** `vite build --mode retire-worker` builds this as the worker, to retire the installed one. */
+const RETIRE_WORKER_MODE = 'retire-worker';
+const RETIRING_WORKER_SOURCE = 'src/service_worker/retiring_service_worker.ts';
 /** Built at the root, so that its scope covers every path of the app. */
 export const SERVICE_WORKER_FILE = 'service_worker.js';
 /** The identifier in the service worker's source that the precache list replaces. */
 const MANIFEST_PLACEHOLDER = '__PRECACHE_MANIFEST__';
+/**
+ * Files of the build that the app never loads and hosts may not serve as they
+ * are, kept out of the precache list, where one missing file fails the install:
+ * source maps, precompressed copies, a host's own configuration (Cloudflare
+ * Pages and Netlify read `_headers` and `_redirects` and serve neither) and the
+ * error page.
+ */
+const NOT_PRECACHED = /\.(?:map|br|gz)$|^_[^/]*$|^404\.html$/;
 
 /** Renders the pages' first frames at build time (src/prerender.tsx). */
 const PRERENDER_ENTRY = '/src/prerender.tsx';
@@ -115,7 +126,10 @@ export function webApp(): Plugin {
       if (config.command !== 'build' || config.build.ssr) return;
       serviceWorkerRef = this.emitFile({
         type: 'chunk',
-        id: resolve(config.root, SERVICE_WORKER_SOURCE),
+        id: resolve(
+          config.root,
+          config.mode === RETIRE_WORKER_MODE ? RETIRING_WORKER_SOURCE : SERVICE_WORKER_SOURCE,
+        ),
         fileName: SERVICE_WORKER_FILE,
       });
     },
@@ -204,27 +218,30 @@ export function webApp(): Plugin {
           this.emitFile({ type: 'asset', fileName, source: content });
         }
 
+        // The retiring worker precaches nothing.
+        if (config.mode === RETIRE_WORKER_MODE) return;
         // Everything the app may load: the build's own files and the public folder's.
         const workerFile = this.getFileName(serviceWorkerRef);
-        const built = Object.keys(bundle).filter(
-          (name) => name !== workerFile && !name.endsWith('.map'),
-        );
+        const built = Object.keys(bundle).filter((name) => name !== workerFile);
         if (!built.includes('index.html')) this.error('The build has no index.html to precache');
         const hash = createHash('sha256');
         const urls: string[] = [];
-        for (const name of built.sort()) {
-          urls.push(name === 'index.html' ? base : base + name);
-          hash.update(name).update(contentOf(bundle, name));
-        }
-        for (const [name, content] of made) {
-          urls.push(base + name);
+        // Each file's digest, which the worker checks before it stores the file.
+        const sha256: Record<string, string> = {};
+        const precache = (url: string, name: string, content: string | Uint8Array) => {
+          if (NOT_PRECACHED.test(name)) return;
+          urls.push(url);
           hash.update(name).update(content);
+          sha256[url] = createHash('sha256').update(content).digest('base64');
+        };
+        for (const name of built.sort()) {
+          precache(name === 'index.html' ? base : base + name, name, contentOf(bundle, name));
         }
+        for (const [name, content] of made) precache(base + name, name, content);
         for (const name of listFiles(config.publicDir).sort()) {
-          urls.push(base + name);
-          hash.update(name).update(readFileSync(join(config.publicDir, name)));
+          precache(base + name, name, readFileSync(join(config.publicDir, name)));
         }
-        const manifest = { version: hash.digest('hex').slice(0, 16), urls };
+        const manifest = { version: hash.digest('hex').slice(0, 16), urls, sha256 };
 
         const worker = bundle[workerFile];
         if (worker?.type !== 'chunk' || !worker.code.includes(MANIFEST_PLACEHOLDER)) {

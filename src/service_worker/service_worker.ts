@@ -4,38 +4,132 @@
 // (see utils/platform/service_worker.ts); the Android and iOS apps carry their
 // files with them.
 
+import { CACHE_PREFIX } from './cache_names';
+
 /** The build's files, filled in by the build (scripts/web_app_plugin.ts). */
 interface PrecacheManifest {
   /** Changes with the content of any file, so that a new build installs anew. */
   version: string;
   /** The files as paths from the site's root; the app's page is its base path. */
   urls: string[];
+  /** Each file's SHA-256 in base64, by its path in `urls`. */
+  sha256: Record<string, string>;
 }
 
 declare const self: ServiceWorkerGlobalScope;
 declare const __PRECACHE_MANIFEST__: PrecacheManifest;
 
-const CACHE_PREFIX = 'quillory-precache-';
 const manifest: PrecacheManifest = __PRECACHE_MANIFEST__;
 const cacheName = CACHE_PREFIX + manifest.version;
 
 /**
- * The precache list as absolute URLs, each once. `cache.addAll` rejects a list
- * that names one request twice, and with it the whole install: a list with a
- * repeat (two names for one file) would leave the app without any cache.
+ * Written last into a build's cache, holding the time it was written: a cache
+ * without it is an install that never finished (the browser may stop a worker
+ * at any point), not a build. Files are looked up by their path alone, so its
+ * query keeps it from ever answering a request.
  */
-function precacheUrls(urls: readonly string[]): string[] {
-  return [...new Set(urls.map((url) => new URL(url, self.location.origin).href))];
+function completeMarker(): string {
+  return new URL('?precache-complete', self.registration.scope).href;
+}
+
+/**
+ * The precache list as absolute URLs, each once, with the digest of its
+ * content. A list that names one file twice (two names for one file) installs
+ * all the same.
+ */
+function precacheEntries({ urls, sha256 }: PrecacheManifest): Map<string, string> {
+  const entries = new Map<string, string>();
+  for (const url of urls) {
+    const digest = sha256[url];
+    if (!digest) throw new Error(`The precache list has no digest for ${url}`);
+    entries.set(new URL(url, self.location.origin).href, digest);
+  }
+  return entries;
+}
+
+/** The JavaScript MIME types browsers run scripts with. */
+const JAVASCRIPT = /^(?:text|application)\/(?:x-)?(?:javascript|ecmascript)$/;
+
+/**
+ * Whether a file came with a type the browser uses it as: a page must be HTML,
+ * a script JavaScript and a style sheet CSS, or the browser refuses them (the
+ * server sends nosniff). Fonts, images and the rest are used whatever their
+ * type; their content is checked all the same.
+ */
+function hasItsType(url: string, type: string): boolean {
+  const { pathname } = new URL(url);
+  if (pathname.endsWith('/') || pathname.endsWith('.html')) return type === 'text/html';
+  if (/\.m?js$/.test(pathname)) return JAVASCRIPT.test(type);
+  if (pathname.endsWith('.css')) return type === 'text/css';
+  return true;
+}
+
+async function sha256Of(body: ArrayBuffer): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', body));
+  return btoa(String.fromCharCode(...digest));
+}
+
+/**
+ * One file of this build, checked to be what the build made: the right type
+ * and the content whose digest the build wrote down. A deploy that is still
+ * being uploaded, or a host that answers a missing file with the page, fails
+ * here. The answer is stored as a response of its own: one that came through
+ * a redirect (a host with clean URLs sends /settings.html to /settings)
+ * cannot answer a navigation, and the browser would fail every load of the page.
+ */
+async function fetchChecked(url: string, sha256: string): Promise<Response> {
+  // Past the HTTP cache, so that the cache holds this build's files.
+  const response = await fetch(url, { cache: 'reload' });
+  if (!response.ok) throw new Error(`${url} answered ${response.status}`);
+  const type = (response.headers.get('Content-Type') ?? '').split(';')[0]!.trim().toLowerCase();
+  if (!hasItsType(url, type)) throw new Error(`${url} came as ${type || 'no type'}`);
+  const body = await response.arrayBuffer();
+  if ((await sha256Of(body)) !== sha256) throw new Error(`${url} is not this build's file`);
+  const headers = new Headers(response.headers);
+  // The body is stored decoded, whole.
+  headers.delete('Content-Encoding');
+  headers.delete('Content-Length');
+  return new Response(body, { status: response.status, statusText: response.statusText, headers });
+}
+
+/** When the build in cache `name` was stored in full, if it was. */
+async function completedAt(name: string): Promise<number | undefined> {
+  if (!(await caches.has(name))) return undefined;
+  const marker = await (await caches.open(name)).match(completeMarker());
+  return marker ? Number(await marker.text()) : undefined;
+}
+
+/**
+ * Stores the whole build, or nothing of it: every file is fetched and checked
+ * before the first is stored, a failure while storing deletes the cache it
+ * made, and the marker comes last. The install then fails, the worker in
+ * control stays, and the next load tries again.
+ */
+async function storeBuild(): Promise<void> {
+  const files = await Promise.all(
+    [...precacheEntries(manifest)].map(
+      async ([url, sha256]) => [url, await fetchChecked(url, sha256)] as const,
+    ),
+  );
+  // A cache of this name from before (the same build installed again, by a
+  // worker that changed alone) may be in use: a failure leaves it as it was.
+  const existed = await caches.has(cacheName);
+  try {
+    const cache = await caches.open(cacheName);
+    await Promise.all(files.map(([url, response]) => cache.put(url, response)));
+    await cache.put(completeMarker(), new Response(String(Date.now())));
+    // A worker activating meanwhile may have deleted the cache while it was incomplete.
+    if (!(await caches.has(cacheName))) throw new Error(`The cache ${cacheName} went away`);
+  } catch (error) {
+    if (!existed) await caches.delete(cacheName);
+    throw error;
+  }
 }
 
 self.addEventListener('install', (event) => {
   event.waitUntil(
     (async () => {
-      const cache = await caches.open(cacheName);
-      // Past the HTTP cache, so that the cache holds this build's files.
-      await cache.addAll(
-        precacheUrls(manifest.urls).map((url) => new Request(url, { cache: 'reload' })),
-      );
+      await storeBuild();
       // A new build takes over at once, so the next load shows it. The pages
       // still open on the old build keep their files: see activate.
       await self.skipWaiting();
@@ -43,17 +137,31 @@ self.addEventListener('install', (event) => {
   );
 });
 
+/**
+ * Deletes every other cache but the build's before this one: a page that was
+ * opened on it and is still open loads its screens' code from there, and the
+ * server no longer has those files. The build before is the complete one
+ * stored last (a deploy may go back to an older build); caches of installs
+ * that never finished go with the older builds.
+ */
+async function keepPreviousBuild(): Promise<void> {
+  let previous: { name: string; completed: number } | undefined;
+  const others: string[] = [];
+  for (const name of await caches.keys()) {
+    if (!name.startsWith(CACHE_PREFIX) || name === cacheName) continue;
+    others.push(name);
+    const completed = await completedAt(name);
+    if (completed !== undefined && completed > (previous?.completed ?? -Infinity)) {
+      previous = { name, completed };
+    }
+  }
+  for (const name of others) if (name !== previous?.name) await caches.delete(name);
+}
+
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      // The build before this one keeps its cache: a page that was opened on it
-      // and is still open loads its screens' code from there, and the server
-      // no longer has those files. Older builds go.
-      const older = (await caches.keys()).filter(
-        (name) => name.startsWith(CACHE_PREFIX) && name !== cacheName,
-      );
-      // The cache storage lists caches in the order they were made.
-      for (const name of older.slice(0, -1)) await caches.delete(name);
+      await keepPreviousBuild();
       // The page that installed the worker is served from the cache from now on too.
       await self.clients.claim();
     })(),

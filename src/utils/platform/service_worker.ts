@@ -13,6 +13,8 @@ const SERVICE_WORKER_URL = `${import.meta.env.BASE_URL}service_worker.js`;
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || currentPlatform() !== 'other') return;
+  // A build that retires the installed worker (README.md) registers none.
+  if (import.meta.env.MODE === 'retire-worker') return;
   if (!('serviceWorker' in navigator)) return;
   const register = () => {
     void navigator.serviceWorker.register(SERVICE_WORKER_URL, {
