@@ -47,7 +47,8 @@ beforeAll(async () => {
   classes = join(tmp, 'classes');
   mkdirSync(join(srcRoot('unsynced'), 'App'), { recursive: true });
   const compiled = javaMissing ? undefined : run('javac', ['-d', classes, ANDROID_CHECK]);
-  // One after another: Vite refuses a second build of the same project while one runs.
+  // Vite refuses a second build of the project while one runs (an `npm run build`
+  // alongside, say); these write folders of their own, one after another.
   for (const [name, units] of Object.entries(BUILDS)) {
     await run(
       process.execPath,
@@ -59,6 +60,7 @@ beforeAll(async () => {
         '--emptyOutDir',
         '--logLevel',
         'error',
+        '--bypass-lock',
       ],
       {
         cwd: ROOT,
