@@ -27,6 +27,7 @@ import java.util.Locale;
 import java.util.UUID;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
 import java.util.concurrent.atomic.AtomicReference;
 
 /**
@@ -156,20 +157,29 @@ public class SaveDialogPlugin extends Plugin {
             return;
         }
         final ContentResolver resolver = getContext().getContentResolver();
-        writer.execute(() -> {
-            try {
-                DocumentSave.write(() -> openPending(pending), new PickedDocument(resolver, uri));
-            } catch (DocumentSave.Failure e) {
-                if (!e.documentDeleted) Logger.warn("SaveDialog", "Left " + uri + " as it is after a failed save");
-                settle(call, null, e.getMessage(), e);
-                return;
-            } finally {
-                CacheFiles.delete(pending);
-            }
-            JSObject saved = new JSObject();
-            saved.put("uri", uri.toString());
-            settle(call, saved, null, null);
-        });
+        try {
+            writer.execute(() -> write(call, pending, new PickedDocument(resolver, uri), uri));
+        } catch (RejectedExecutionException e) {
+            // The bridge is being destroyed; the picked document is still untouched.
+            CacheFiles.delete(pending);
+            settle(call, null, "The app is closing", e);
+        }
+    }
+
+    /** On the writer's thread. */
+    private void write(PluginCall call, File pending, DocumentSave.Document document, Uri uri) {
+        try {
+            DocumentSave.write(() -> openPending(pending), document);
+        } catch (DocumentSave.Failure e) {
+            if (!e.documentDeleted) Logger.warn("SaveDialog", "Left " + uri + " as it was after a failed save");
+            settle(call, null, e.getMessage(), e);
+            return;
+        } finally {
+            CacheFiles.delete(pending);
+        }
+        JSObject saved = new JSObject();
+        saved.put("uri", uri.toString());
+        settle(call, saved, null, null);
     }
 
     private static InputStream openPending(File pending) throws IOException {
