@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { APP_ID } from './capacitor.config.ts';
+import { adUnitIdFiles } from './scripts/ad_unit_id_files.ts';
 import { webApp } from './scripts/web_app_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), webApp()],
+  plugins: [react(), webApp(), adUnitIdFiles()],
   define: {
     __APP_ID__: JSON.stringify(APP_ID),
   },
@@ -16,7 +17,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}'],
+    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     // The screen tests run as a browser, where the main screen's banner set-up ends,

@@ -1,16 +1,7 @@
+import { nativeBannerAdUnitId, type BannerAdUnitIds } from './banner_ad_units';
 import { currentPlatform, type PlatformId } from './platform/platform';
 
-/** Google's published test banner: it serves test ads only, so no build shows live ads by accident. */
-export const TEST_BANNER_AD_UNIT_ID = 'ca-app-pub-3940256099942544/6300978111';
-
-/** Stands in for the iOS banner unit until one is configured. */
-export const IOS_BANNER_AD_UNIT_PLACEHOLDER = '<YOUR_IOS_BANNER_AD_UNIT_ID>';
-
-/** The banner ad unit ids configured for a build; an empty or missing value means none. */
-export interface BannerAdUnitIds {
-  android?: string;
-  ios?: string;
-}
+export type { BannerAdUnitIds } from './banner_ad_units';
 
 /** The ids given at build time (VITE_ANDROID_BANNER_AD_UNIT_ID, VITE_IOS_BANNER_AD_UNIT_ID). */
 const BUILD_IDS: BannerAdUnitIds = {
@@ -23,14 +14,8 @@ const BUILD_IDS: BannerAdUnitIds = {
  * where there is no ads service (any platform but Android and iOS).
  */
 export function bannerAdUnitIdFor(platform: PlatformId, ids: BannerAdUnitIds = BUILD_IDS): string {
-  switch (platform) {
-    case 'android':
-      return ids.android || TEST_BANNER_AD_UNIT_ID;
-    case 'ios':
-      return ids.ios || IOS_BANNER_AD_UNIT_PLACEHOLDER;
-    default:
-      throw new Error('Unsupported platform');
-  }
+  if (platform === 'other') throw new Error('Unsupported platform');
+  return nativeBannerAdUnitId(platform, ids);
 }
 
 /** The program's ad unit ids. */

@@ -9,7 +9,9 @@ import Capacitor
 /// saveFile({ fileName, data }) takes the suggested name and the bytes in base64;
 /// it resolves with { uri } once the file is exported, or with {} when the user
 /// cancels the picker, by its Cancel button or by swiping it away. Anything else
-/// rejects; the call settles once on every path.
+/// rejects, a second save while a picker is open included ("BUSY"); the call
+/// settles once on every path. The picker exports a copy, and the app never
+/// deletes anything at the place the user picked.
 @objc(SaveDialogPlugin)
 public class SaveDialogPlugin: CAPPlugin, CAPBridgedPlugin, UIDocumentPickerDelegate,
     UIAdaptivePresentationControllerDelegate {
@@ -50,6 +52,13 @@ public class SaveDialogPlugin: CAPPlugin, CAPBridgedPlugin, UIDocumentPickerDele
             guard let self = self, var presenter = self.bridge?.viewController else {
                 try? FileManager.default.removeItem(at: folder)
                 call.reject("There is no view to show the save dialog on")
+                return
+            }
+            // One picker at a time: a second one presented while the first is
+            // still coming up is not shown at all, and its call would never settle.
+            guard self.exports.isEmpty else {
+                try? FileManager.default.removeItem(at: folder)
+                call.reject("A save dialog is already open", "BUSY")
                 return
             }
             while let presented = presenter.presentedViewController {

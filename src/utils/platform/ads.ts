@@ -1,3 +1,4 @@
+import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import {
   AdMob,
@@ -142,11 +143,6 @@ class AdMobAds implements AdsService {
   }
 
   private async gatherConsent(): Promise<boolean> {
-    if (this.platform === 'ios') {
-      // App Tracking Transparency comes first, as the plugin's guide does it.
-      const { status } = await AdMob.trackingAuthorizationStatus();
-      if (status === 'notDetermined') await AdMob.requestTrackingAuthorization();
-    }
     // Offline this rejects. The plugin then tells nothing of an earlier consent,
     // so no ad is requested this run (none could load anyway).
     let info = await AdMob.requestConsentInfo();
@@ -156,7 +152,13 @@ class AdMobAds implements AdsService {
     }
     // The plugin does not export this status's enum.
     this.setPrivacyRequired(String(info.privacyOptionsRequirementStatus) === 'REQUIRED');
-    return info.canRequestAds === true;
+    const allowed = info.canRequestAds === true;
+    // Apple's tracking prompt comes after the consent form, as in Google's own
+    // flow (where the AdMob account sets up an IDFA explainer message, the form
+    // ends in the same prompt, which is then answered), and before the SDK
+    // starts. Without ads there is no tracking to ask about.
+    if (allowed && this.platform === 'ios') await askForTrackingOnceActive();
+    return allowed;
   }
 
   private setPrivacyRequired(required: boolean): void {
@@ -180,6 +182,42 @@ class AdMobAds implements AdsService {
   showPrivacyOptions(): Promise<void> {
     return AdMob.showPrivacyOptionsForm();
   }
+}
+
+/**
+ * Shows iOS's App Tracking Transparency prompt unless the user has answered
+ * it. iOS shows it only while the app is active: a request made before (at
+ * launch, or while the app switcher or a call covers the app) returns at once
+ * and shows nothing, and the user is not asked before ads load.
+ */
+async function askForTrackingOnceActive(): Promise<void> {
+  const { status } = await AdMob.trackingAuthorizationStatus();
+  if (status !== 'notDetermined') return;
+  await whenAppActive();
+  await AdMob.requestTrackingAuthorization();
+}
+
+/** Resolves once the app is in the foreground and active, at once if it is. */
+function whenAppActive(): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    let waiting = true;
+    const done = () => {
+      if (!waiting) return;
+      waiting = false;
+      void listening.then((handle) => handle.remove());
+      resolve();
+    };
+    const listening = App.addListener('appStateChange', ({ isActive }) => {
+      if (isActive) done();
+    });
+    // Listening first, so that a change while the state is asked for is not missed.
+    listening
+      .then(() => App.getState())
+      .then(({ isActive }) => {
+        if (isActive) done();
+      })
+      .catch(reject);
+  });
 }
 
 /**

@@ -4,8 +4,10 @@ import android.app.Activity;
 import android.content.ActivityNotFoundException;
 import android.content.ContentResolver;
 import android.content.Intent;
+import android.database.Cursor;
 import android.net.Uri;
 import android.provider.DocumentsContract;
+import android.provider.OpenableColumns;
 import android.webkit.MimeTypeMap;
 import androidx.activity.result.ActivityResult;
 import com.getcapacitor.JSObject;
@@ -17,20 +19,26 @@ import com.getcapacitor.annotation.ActivityCallback;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.io.File;
 import java.io.FileInputStream;
+import java.io.FileNotFoundException;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
 import java.util.Locale;
 import java.util.UUID;
+import java.util.concurrent.ExecutorService;
+import java.util.concurrent.Executors;
+import java.util.concurrent.RejectedExecutionException;
+import java.util.concurrent.atomic.AtomicReference;
 
 /**
  * The system's save dialog: the Storage Access Framework's "create document",
  * which lets the user pick any provider (local storage, Drive, ...) and a name,
- * then writes the given bytes to the new document.
+ * then writes the given bytes to the document picked.
  *
  * saveFile({ fileName, data }) takes the suggested name and the bytes in base64;
  * it resolves with { uri } once the file is written, or with {} when the user
- * backs out of the dialog. Anything else rejects; the call settles once on every path.
+ * backs out of the dialog. Anything else rejects, a second save while a dialog
+ * is open included ("BUSY"); every call settles exactly once.
  */
 @CapacitorPlugin(name = "SaveDialog")
 public class SaveDialogPlugin extends Plugin {
@@ -39,6 +47,37 @@ public class SaveDialogPlugin extends Plugin {
     private static final String PENDING_FOLDER = "save_dialog";
     /** The call's option that names the file of pending bytes, in place of the bytes. */
     private static final String PENDING_FILE = "pendingFile";
+    /** How long the bytes of a dialog that never came back are kept. */
+    private static final long PENDING_MAX_AGE_MILLIS = 24L * 60 * 60 * 1000;
+
+    /**
+     * The writes, on a thread of their own: a slow provider (a cloud drive)
+     * would otherwise hold up every other plugin's calls on Capacitor's one
+     * plugin thread.
+     */
+    private final ExecutorService writer = Executors.newSingleThreadExecutor((task) -> new Thread(task, "SaveDialog"));
+
+    /**
+     * The call whose dialog is open, or null. Capacitor's Plugin keeps the call
+     * of only the last activity it started for a result, and hands that one to
+     * every result: a second dialog would leave the first call unanswered and
+     * answer the second twice. So there is one dialog at a time.
+     */
+    private final AtomicReference<PluginCall> openDialog = new AtomicReference<>();
+
+    @Override
+    public void load() {
+        // Bytes of dialogs that never came back: the app was ended, and its task
+        // removed, while one was open.
+        File folder = new File(getContext().getCacheDir(), PENDING_FOLDER);
+        writer.execute(() -> DocumentSave.sweep(folder, System.currentTimeMillis(), PENDING_MAX_AGE_MILLIS));
+    }
+
+    @Override
+    protected void handleOnDestroy() {
+        // Writes under way still finish.
+        writer.shutdown();
+    }
 
     @PluginMethod
     public void saveFile(PluginCall call) {
@@ -50,6 +89,10 @@ public class SaveDialogPlugin extends Plugin {
         }
         if (data == null) {
             call.reject("saveFile needs the file's data");
+            return;
+        }
+        if (!openDialog.compareAndSet(null, call)) {
+            call.reject("A save dialog is already open", "BUSY");
             return;
         }
         // While the dialog covers the app, Capacitor keeps this call and writes
@@ -64,9 +107,11 @@ public class SaveDialogPlugin extends Plugin {
             pending = new File(CacheFiles.folder(getContext(), PENDING_FOLDER), UUID.randomUUID().toString());
             CacheFiles.write(pending, bytes);
         } catch (IllegalArgumentException e) {
+            openDialog.set(null);
             call.reject("The file's data is not valid base64", e);
             return;
         } catch (IOException e) {
+            openDialog.set(null);
             call.reject("Could not prepare the file", e);
             return;
         }
@@ -85,16 +130,22 @@ public class SaveDialogPlugin extends Plugin {
         } catch (ActivityNotFoundException | SecurityException e) {
             // Some devices have no app for "create document"; the bridge would
             // rethrow this from the plugin thread and end the app.
+            openDialog.set(null);
             CacheFiles.delete(pending);
             getBridge().releaseCall(call);
             call.reject("This device has no app to save a file with", "UNAVAILABLE", e);
         }
     }
 
+    /**
+     * On the main thread, once the dialog has closed. Capacitor hands over the
+     * call that opened it, or after a process death the one it rebuilt from the
+     * saved state, whose answer has no page to go to; the bytes are still
+     * written then, into the document the user picked.
+     */
     @ActivityCallback
     private void documentCreated(PluginCall call, ActivityResult result) {
-        // Capacitor hands over the saved call, or after a process death the one
-        // it rebuilt from the saved state (whose answer has no page to go to).
+        openDialog.set(null);
         if (call == null) return;
         String pendingPath = call.getString(PENDING_FILE);
         final File pending = pendingPath == null ? null : new File(pendingPath);
@@ -102,58 +153,84 @@ public class SaveDialogPlugin extends Plugin {
         final Uri uri = reply == null ? null : reply.getData();
         if (result.getResultCode() != Activity.RESULT_OK || uri == null) {
             CacheFiles.delete(pending);
-            finish(call, new JSObject());
+            settle(call, new JSObject(), null, null);
             return;
         }
-        // Providers may do network or disk work while writing: keep it off the main thread.
-        execute(() -> {
-            ContentResolver resolver = getContext().getContentResolver();
-            try {
-                if (pending == null) throw new IOException("The call names no file of bytes");
-                // "wt" truncates: a provider may hand back an existing document.
-                try (InputStream in = new FileInputStream(pending); OutputStream out = resolver.openOutputStream(uri, "wt")) {
-                    if (out == null) throw new IOException("The provider gave no stream for " + uri);
-                    copy(in, out);
-                }
-            } catch (Exception e) {
-                // Also when the pending file is gone (the cache was cleared while
-                // the app was ended): no empty or partial document stays behind.
-                deleteDocument(resolver, uri);
-                fail(call, "Could not write the file", e);
-                return;
-            } finally {
-                CacheFiles.delete(pending);
-            }
-            JSObject saved = new JSObject();
-            saved.put("uri", uri.toString());
-            finish(call, saved);
+        final ContentResolver resolver = getContext().getContentResolver();
+        try {
+            writer.execute(() -> write(call, pending, new PickedDocument(resolver, uri), uri));
+        } catch (RejectedExecutionException e) {
+            // The bridge is being destroyed; the picked document is still untouched.
+            CacheFiles.delete(pending);
+            settle(call, null, "The app is closing", e);
+        }
+    }
+
+    /** On the writer's thread. */
+    private void write(PluginCall call, File pending, DocumentSave.Document document, Uri uri) {
+        try {
+            DocumentSave.write(() -> openPending(pending), document);
+        } catch (DocumentSave.Failure e) {
+            if (!e.documentDeleted) Logger.warn("SaveDialog", "Left " + uri + " as it was after a failed save");
+            settle(call, null, e.getMessage(), e);
+            return;
+        } finally {
+            CacheFiles.delete(pending);
+        }
+        JSObject saved = new JSObject();
+        saved.put("uri", uri.toString());
+        settle(call, saved, null, null);
+    }
+
+    private static InputStream openPending(File pending) throws IOException {
+        if (pending == null) throw new FileNotFoundException("The call names no file of bytes");
+        return new FileInputStream(pending);
+    }
+
+    /**
+     * Resolves with `data`, or rejects with `error`, on Capacitor's plugin
+     * thread: settling a call also releases it from the bridge's saved calls,
+     * a map that the plugin thread reads and writes without a lock.
+     */
+    private void settle(PluginCall call, JSObject data, String error, Exception cause) {
+        getBridge().execute(() -> {
+            if (error == null) call.resolve(data);
+            else call.reject(error, cause);
         });
     }
 
-    private static void copy(InputStream in, OutputStream out) throws IOException {
-        byte[] buffer = new byte[64 * 1024];
-        for (int read = in.read(buffer); read >= 0; read = in.read(buffer)) {
-            out.write(buffer, 0, read);
+    /** The document the dialog returned, through the content resolver. */
+    private static final class PickedDocument implements DocumentSave.Document {
+
+        private final ContentResolver resolver;
+        private final Uri uri;
+
+        PickedDocument(ContentResolver resolver, Uri uri) {
+            this.resolver = resolver;
+            this.uri = uri;
         }
-    }
 
-    private static void deleteDocument(ContentResolver resolver, Uri uri) {
-        try {
-            DocumentsContract.deleteDocument(resolver, uri);
-        } catch (Exception e) {
-            // A provider without delete support keeps the document; the call still fails.
-            Logger.warn("SaveDialog", "Could not delete the unwritten document " + uri + ": " + e);
+        @Override
+        public long size() {
+            try (Cursor cursor = resolver.query(uri, new String[] { OpenableColumns.SIZE }, null, null, null)) {
+                if (cursor != null && cursor.moveToFirst() && !cursor.isNull(0)) return cursor.getLong(0);
+            } catch (RuntimeException e) {
+                // A provider that cannot say; taken as a document that may hold content.
+            }
+            return -1;
         }
-    }
 
-    private void finish(PluginCall call, JSObject data) {
-        call.resolve(data);
-        getBridge().releaseCall(call);
-    }
+        @Override
+        public OutputStream open(String mode) throws IOException {
+            OutputStream out = resolver.openOutputStream(uri, mode);
+            if (out == null) throw new FileNotFoundException("The provider gave no stream for " + uri);
+            return out;
+        }
 
-    private void fail(PluginCall call, String message, Exception e) {
-        call.reject(message, e);
-        getBridge().releaseCall(call);
+        @Override
+        public void delete() throws Exception {
+            if (!DocumentsContract.deleteDocument(resolver, uri)) throw new IOException("Not deleted: " + uri);
+        }
     }
 
     private static String mimeTypeOf(String fileName) {
