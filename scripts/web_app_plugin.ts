@@ -26,6 +26,7 @@ interface PrerenderedPages {
   attribute: string;
   main: string;
   screens: Record<string, string>;
+  titles: Record<string, string>;
 }
 
 /**
@@ -79,6 +80,15 @@ function withRoot(html: string, content: string, attributes = ''): string {
   );
   if (filled === html) throw new Error('The page has no empty <div id="root"></div> to fill');
   return filled;
+}
+
+/** `html` with `title` as its document title. */
+function withTitle(html: string, title: string | undefined): string {
+  if (title === undefined) return html;
+  const tag = /<title>[^<]*<\/title>/;
+  if (!tag.test(html)) throw new Error('The page has no <title> to set');
+  const text = title.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return html.replace(tag, () => `<title>${text}</title>`);
 }
 
 /** The files of a folder, recursively, as paths relative to it with forward slashes. */
@@ -172,7 +182,7 @@ export function webApp(): Plugin {
           made.set(`icons/icon-${size}.png`, icon);
         }
         for (const [fileName, frame] of Object.entries(frames.screens)) {
-          made.set(fileName, withRoot(html, frame));
+          made.set(fileName, withTitle(withRoot(html, frame), frames.titles[fileName]));
         }
         made.set(
           'manifest.webmanifest',

@@ -11,7 +11,13 @@ import { BrowserRouter, Route, Routes, StaticRouter, useLocation, useNavigate } 
 import './main.css';
 import { BannerSlot, useMainBanner } from './screens/banner_slot';
 import { Icon } from './screens/main_icons';
-import { isPushedRoute, ROUTES, SCREEN_TITLES, useFocusReturn } from './screens/navigation';
+import {
+  isPushedRoute,
+  ROUTES,
+  SCREEN_TITLES,
+  useDocumentTitle,
+  useFocusReturn,
+} from './screens/navigation';
 import { onDemandScreen, PushedScreen } from './screens/on_demand_screen';
 import { SUGGESTED_FILE_NAME, toFileBytes, useShareOutput } from './screens/output_actions';
 import { LoremGeneratorProvider } from './utils/generator';
@@ -104,6 +110,7 @@ function NavigationStack() {
   const { pathname } = useLocation();
   const pushed = isPushedRoute(pathname);
   useBackButton(pushed);
+  useDocumentTitle(pathname, APP_TITLE);
   const mainScreen = useRef<HTMLDivElement>(null);
   useFocusReturn(mainScreen, pathname);
   return (
