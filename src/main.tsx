@@ -25,6 +25,7 @@ import { ModelProvider, ModelScope, useModel } from './utils/model_scope';
 import { createServices, type Services } from './utils/platform/services';
 import { registerServiceWorker } from './utils/platform/service_worker';
 import { createSystemBars } from './utils/platform/system_bars';
+import { followSystemTextSize } from './utils/platform/text_size';
 import { ServicesProvider, useServices } from './utils/services_context';
 
 /** The application title: the name the system lists, and the main screen's title. */
@@ -47,6 +48,7 @@ export function main(): void {
   // The ads SDK starts at once, also on Amazon devices; a browser has none.
   if (created.platform() !== 'other') void created.ads.initialize();
   void createSystemBars(created.platform()).matchScreens();
+  followSystemTextSize(created.platform());
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   let root: Root | undefined;
