@@ -69,6 +69,9 @@ describe('SettingsScreen', () => {
     expect(decrease).toHaveAttribute('aria-disabled', 'true');
     expect(decrease).toHaveFocus();
     expect(decrease).toBeEnabled();
+    // Greyed as a disabled control is, beside its teal partner.
+    expect(getComputedStyle(decrease).color).toBe('rgba(0, 0, 0, 0.26)');
+    expect(getComputedStyle(button('Increase Max words')).color).toBe('rgb(0, 150, 136)');
     expect(button('Increase Max words')).not.toHaveAttribute('aria-disabled');
     // Pressed, or Enter and Space on the focused button: nothing changes.
     await user.click(decrease);
@@ -80,6 +83,7 @@ describe('SettingsScreen', () => {
     // Back by stepping up, down again with the keyboard, and away by typing.
     await user.click(button('Increase Max words'));
     expect(decrease).not.toHaveAttribute('aria-disabled');
+    expect(getComputedStyle(decrease).color).toBe('rgb(0, 150, 136)');
     decrease.focus();
     await user.keyboard('{Enter}');
     expect(decrease).toHaveAttribute('aria-disabled', 'true');
