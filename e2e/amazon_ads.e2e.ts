@@ -250,9 +250,10 @@ browserTest(
     await page.getByRole('button', { name: 'About' }).click();
     await expect(page.getByText(CREDIT_LINE, { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Leave Review' })).toBeDisabled();
+    // Loaded: through its srcset's sizes, its natural width is the 200 px it is drawn at.
     await expect(page.getByRole('img', { name: /Quillory icon/ })).toHaveJSProperty(
       'naturalWidth',
-      256,
+      200,
     );
     expect(lines).toEqual([]);
     expect(errors).toEqual(['Unsupported platform']);

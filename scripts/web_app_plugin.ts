@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
-import sharp from 'sharp';
+import { iconMaker } from './app_icons.ts';
 
 /** The app's name, as the system lists it when the web app is installed. */
 const APP_NAME = 'Quillory';
@@ -12,6 +12,10 @@ const ICON_SOURCE = 'assets/icon256.png';
 /** The usual sizes of web app and touch icons, from 48 to 512 pixels. */
 const ICON_SIZES = [48, 72, 96, 128, 144, 152, 180, 192, 256, 384, 512];
 const APPLE_TOUCH_SIZE = 180;
+/** The About screen's 200 px icon at 2× and 3× (the page's srcset names them). */
+const ABOUT_ICON_SIZES = [400, 600];
+/** Maskable icons, for launchers that crop icons to their own shape. */
+const MASKABLE_SIZES = [192, 512];
 const SERVICE_WORKER_SOURCE = 'src/service_worker/service_worker.ts';
 /** `vite build --mode retire-worker` builds this as the worker, to retire the installed one. */
 const RETIRE_WORKER_MODE = 'retire-worker';
@@ -37,6 +41,7 @@ interface PrerenderedPages {
   attribute: string;
   main: string;
   screens: Record<string, string>;
+  titles: Record<string, string>;
 }
 
 /**
@@ -92,6 +97,15 @@ function withRoot(html: string, content: string, attributes = ''): string {
   return filled;
 }
 
+/** `html` with `title` as its document title. */
+function withTitle(html: string, title: string | undefined): string {
+  if (title === undefined) return html;
+  const tag = /<title>[^<]*<\/title>/;
+  if (!tag.test(html)) throw new Error('The page has no <title> to set');
+  const text = title.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return html.replace(tag, () => `<title>${text}</title>`);
+}
+
 /** The files of a folder, recursively, as paths relative to it with forward slashes. */
 function listFiles(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -121,6 +135,17 @@ export function webApp(): Plugin {
     enforce: 'post',
     configResolved(resolved) {
       config = resolved;
+    },
+    configureServer(server) {
+      // The About screen's srcset names the build's larger icons: made here on request.
+      server.middlewares.use((request, response, next) => {
+        const size = Number(/^\/icons\/icon-(\d+)\.png$/.exec(request.url ?? '')?.[1]);
+        if (!ABOUT_ICON_SIZES.includes(size)) return next();
+        const icon = readFileSync(join(config.publicDir, ICON_SOURCE));
+        void iconMaker(icon, config.root, () => {})
+          .then((maker) => maker.rounded(size))
+          .then((png) => response.setHeader('Content-Type', 'image/png').end(png), next);
+      });
     },
     buildStart() {
       if (config.command !== 'build' || config.build.ssr) return;
@@ -174,19 +199,25 @@ export function webApp(): Plugin {
         const iconPath = join(config.publicDir, ICON_SOURCE);
         const icons = existsSync(iconPath) ? ICON_SIZES : [];
         if (icons.length === 0) this.warn(`No ${ICON_SOURCE} in the public folder: no app icons`);
-        const source = icons.length ? readFileSync(iconPath) : Buffer.alloc(0);
         /** The files made here; they are not in `bundle` yet. */
         const made = new Map<string, string | Uint8Array>();
-        for (const size of icons) {
-          // Lanczos resampling, sharp's default for shrinking.
-          const icon = await sharp(source)
-            .resize(size, size)
-            .png({ compressionLevel: 9 })
-            .toBuffer();
-          made.set(`icons/icon-${size}.png`, icon);
+        const maskable: number[] = [];
+        if (icons.length) {
+          const maker = await iconMaker(readFileSync(iconPath), config.root, (m) => this.warn(m));
+          for (const size of [...icons, ...ABOUT_ICON_SIZES]) {
+            // iOS rounds a touch icon's corners itself, and fills clear ones black.
+            const icon = size === APPLE_TOUCH_SIZE ? maker.square(size) : maker.rounded(size);
+            made.set(`icons/icon-${size}.png`, await icon);
+          }
+          for (const size of MASKABLE_SIZES) {
+            const icon = await maker.maskable(size, THEME_COLOUR);
+            if (!icon) break;
+            made.set(`icons/maskable-${size}.png`, icon);
+            maskable.push(size);
+          }
         }
         for (const [fileName, frame] of Object.entries(frames.screens)) {
-          made.set(fileName, withRoot(html, frame));
+          made.set(fileName, withTitle(withRoot(html, frame), frames.titles[fileName]));
         }
         made.set(
           'manifest.webmanifest',
@@ -201,14 +232,22 @@ export function webApp(): Plugin {
               display: 'standalone',
               background_color: '#ffffff',
               theme_color: THEME_COLOUR,
-              icons: icons
-                .filter((size) => size !== APPLE_TOUCH_SIZE)
-                .map((size) => ({
-                  src: `${base}icons/icon-${size}.png`,
+              icons: [
+                ...icons
+                  .filter((size) => size !== APPLE_TOUCH_SIZE)
+                  .map((size) => ({
+                    src: `${base}icons/icon-${size}.png`,
+                    sizes: `${size}x${size}`,
+                    type: 'image/png',
+                    purpose: 'any',
+                  })),
+                ...maskable.map((size) => ({
+                  src: `${base}icons/maskable-${size}.png`,
                   sizes: `${size}x${size}`,
                   type: 'image/png',
-                  purpose: 'any',
+                  purpose: 'maskable',
                 })),
+              ],
             },
             null,
             2,

@@ -11,7 +11,13 @@ import { BrowserRouter, Route, Routes, StaticRouter, useLocation, useNavigate } 
 import './main.css';
 import { BannerSlot, useMainBanner } from './screens/banner_slot';
 import { Icon } from './screens/main_icons';
-import { isPushedRoute, ROUTES, SCREEN_TITLES, useFocusReturn } from './screens/navigation';
+import {
+  isPushedRoute,
+  ROUTES,
+  SCREEN_TITLES,
+  useDocumentTitle,
+  useFocusReturn,
+} from './screens/navigation';
 import { onDemandScreen, PushedScreen } from './screens/on_demand_screen';
 import { SUGGESTED_FILE_NAME, toFileBytes, useShareOutput } from './screens/output_actions';
 import { LoremGeneratorProvider } from './utils/generator';
@@ -19,6 +25,7 @@ import { ModelProvider, ModelScope, useModel } from './utils/model_scope';
 import { createServices, type Services } from './utils/platform/services';
 import { registerServiceWorker } from './utils/platform/service_worker';
 import { createSystemBars } from './utils/platform/system_bars';
+import { followSystemTextSize } from './utils/platform/text_size';
 import { ServicesProvider, useServices } from './utils/services_context';
 
 /** The application title: the name the system lists, and the main screen's title. */
@@ -41,6 +48,7 @@ export function main(): void {
   // The ads SDK starts at once, also on Amazon devices; a browser has none.
   if (created.platform() !== 'other') void created.ads.initialize();
   void createSystemBars(created.platform()).matchScreens();
+  followSystemTextSize(created.platform());
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   let root: Root | undefined;
@@ -104,6 +112,7 @@ function NavigationStack() {
   const { pathname } = useLocation();
   const pushed = isPushedRoute(pathname);
   useBackButton(pushed);
+  useDocumentTitle(pathname, APP_TITLE);
   const mainScreen = useRef<HTMLDivElement>(null);
   useFocusReturn(mainScreen, pathname);
   return (

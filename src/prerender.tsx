@@ -5,8 +5,8 @@
 import { StrictMode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { StaticRouter } from 'react-router';
-import { MyApp, PRERENDERED_ATTRIBUTE } from './main';
-import { ROUTES, SCREEN_TITLES } from './screens/navigation';
+import { APP_TITLE, MyApp, PRERENDERED_ATTRIBUTE } from './main';
+import { documentTitle, ROUTES, SCREEN_TITLES } from './screens/navigation';
 import { ScreenFrame } from './screens/on_demand_screen';
 import { createServices } from './utils/platform/services';
 
@@ -18,6 +18,8 @@ export interface PrerenderedPages {
   main: string;
   /** The title bar of each pushed screen, by the page's file name. */
   screens: Record<string, string>;
+  /** The document title of each pushed screen's page, by the page's file name. */
+  titles: Record<string, string>;
 }
 
 /** Renders the first frames. Rendering runs no effects, so no platform service is called. */
@@ -28,12 +30,15 @@ export function prerenderPages(): PrerenderedPages {
     </StrictMode>,
   );
   const screens: Record<string, string> = {};
+  const titles: Record<string, string> = {};
   for (const name of Object.keys(ROUTES) as (keyof typeof ROUTES)[]) {
-    screens[`${ROUTES[name].slice(1)}.html`] = renderToString(
+    const fileName = `${ROUTES[name].slice(1)}.html`;
+    titles[fileName] = documentTitle(ROUTES[name], APP_TITLE);
+    screens[fileName] = renderToString(
       <StaticRouter location={ROUTES[name]}>
         <ScreenFrame title={SCREEN_TITLES[name]} />
       </StaticRouter>,
     );
   }
-  return { attribute: PRERENDERED_ATTRIBUTE, main, screens };
+  return { attribute: PRERENDERED_ATTRIBUTE, main, screens, titles };
 }

@@ -46,6 +46,9 @@ export function AboutScreen() {
       <Stack sx={{ alignItems: 'center', pt: '20px', pb: '50px' }}>
         <img
           src="assets/icon256.png"
+          // Sharp on 2× and 3× screens too: the build makes the larger ones.
+          srcSet="/assets/icon256.png 256w, /icons/icon-400.png 400w, /icons/icon-600.png 600w"
+          sizes="200px"
           alt="Quillory icon: a quill writing lines of text"
           width={200}
           height={200}

@@ -7,6 +7,24 @@ export const ROUTES = { settings: '/settings', about: '/about' } as const;
 /** The titles of the pushed screens' bars. */
 export const SCREEN_TITLES = { settings: 'Settings', about: 'About' } as const;
 
+/**
+ * The document's title at `pathname`, for the tab and the history: the app's
+ * name on the main screen, and on a pushed screen its title before the name.
+ */
+export function documentTitle(pathname: string, appTitle: string): string {
+  const screen = (Object.keys(ROUTES) as (keyof typeof ROUTES)[]).find(
+    (name) => ROUTES[name] === pathname,
+  );
+  return screen ? `${SCREEN_TITLES[screen]} – ${appTitle}` : appTitle;
+}
+
+/** Keeps the document's title on the screen at `pathname`, forward and back. */
+export function useDocumentTitle(pathname: string, appTitle: string): void {
+  useEffect(() => {
+    document.title = documentTitle(pathname, appTitle);
+  }, [pathname, appTitle]);
+}
+
 /** Whether `pathname` is one of the screens pushed above the main screen. */
 export function isPushedRoute(pathname: string): boolean {
   return pathname === ROUTES.settings || pathname === ROUTES.about;

@@ -26,7 +26,10 @@ describe('PushedScreen', () => {
     });
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
+    // Shown by its style only once the load takes a moment (see the end-to-end tests).
+    expect(screen.getByRole('progressbar', { name: 'Loading Settings' })).toBeInTheDocument();
     expect(await screen.findByText('Loaded content')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -41,6 +44,7 @@ describe('PushedScreen', () => {
       'About could not be loaded. Check the connection, then try again.',
     );
     expect(screen.getByRole('heading', { name: 'About' })).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
     await user.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('alert')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);

@@ -1,6 +1,15 @@
-import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { Icon } from './main_icons';
 import { useGoBack } from './navigation';
+import './on_demand_screen.css';
 
 /**
  * A pushed screen whose code loads when it is first opened. A failed load (a
@@ -80,6 +89,7 @@ function LoadFailure({ title, onRetry }: { title: string; onRetry: () => void })
  * A pushed screen's title bar, with its back arrow, in plain HTML: the same
  * look as the screen's own MUI bar, shown before that screen's code (and MUI's)
  * is there, and in the page served for the screen's address before any script.
+ * Without `children` the screen is still loading, and says so after a moment.
  */
 export function ScreenFrame({ title, children }: { title: string; children?: ReactNode }) {
   const goBack = useGoBack();
@@ -98,7 +108,32 @@ export function ScreenFrame({ title, children }: { title: string; children?: Rea
           <h1 className="app-bar__title">{title}</h1>
         </div>
       </header>
-      <main className="pushed-screen__content">{children}</main>
+      <main className="pushed-screen__content">{children ?? <LoadingBar title={title} />}</main>
     </div>
   );
+}
+
+/** An indeterminate progress bar, hidden until the load has taken a moment (see its CSS). */
+function LoadingBar({ title }: { title: string }) {
+  const [waited] = useState(waitedSoFar);
+  return (
+    <div
+      className="loading-bar"
+      role="progressbar"
+      aria-label={`Loading ${title}`}
+      style={waited ? ({ '--loading-waited': `${waited}ms` } as CSSProperties) : undefined}
+    />
+  );
+}
+
+/**
+ * How long the bar in the page served at a screen's address, painted before
+ * any script ran, has been waiting when the app takes that page over: the
+ * app's bar goes on from there rather than starting its wait again.
+ */
+function waitedSoFar(): number {
+  if (typeof document === 'undefined') return 0;
+  const painted = document.querySelector('#root > .pushed-screen .loading-bar');
+  const time = painted?.getAnimations?.()[0]?.currentTime;
+  return typeof time === 'number' ? time : 0;
 }

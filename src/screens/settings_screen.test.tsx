@@ -51,9 +51,48 @@ describe('SettingsScreen', () => {
       else model.paragraphs = start;
     });
     notifications.mockClear();
+    expect(button(press)).toHaveAttribute('aria-disabled', 'true');
     await user.click(button(press));
     expect(field(name)).toHaveValue(String(start));
     expect(notifications).not.toHaveBeenCalled();
+  });
+
+  it('shows − unavailable at the bound with the focus kept, and brings it back when the value moves away', async () => {
+    const user = userEvent.setup();
+    const { model, notifications } = renderSettings();
+    act(() => (model.wordsMax = 7));
+    const decrease = button('Decrease Max words');
+    expect(decrease).not.toHaveAttribute('aria-disabled');
+
+    await user.click(decrease);
+    expect(model.wordsMax).toBe(6);
+    expect(decrease).toHaveAttribute('aria-disabled', 'true');
+    expect(decrease).toHaveFocus();
+    expect(decrease).toBeEnabled();
+    // Greyed as a disabled control is, beside its teal partner.
+    expect(getComputedStyle(decrease).color).toBe('rgba(0, 0, 0, 0.26)');
+    expect(getComputedStyle(button('Increase Max words')).color).toBe('rgb(0, 150, 136)');
+    expect(button('Increase Max words')).not.toHaveAttribute('aria-disabled');
+    // Pressed, or Enter and Space on the focused button: nothing changes.
+    await user.click(decrease);
+    await user.keyboard('{Enter} ');
+    expect(model.wordsMax).toBe(6);
+    expect(notifications).toHaveBeenCalledTimes(2);
+    expect(decrease).toHaveFocus();
+
+    // Back by stepping up, down again with the keyboard, and away by typing.
+    await user.click(button('Increase Max words'));
+    expect(decrease).not.toHaveAttribute('aria-disabled');
+    expect(getComputedStyle(decrease).color).toBe('rgb(0, 150, 136)');
+    decrease.focus();
+    await user.keyboard('{Enter}');
+    expect(decrease).toHaveAttribute('aria-disabled', 'true');
+    await user.clear(field('Max words'));
+    await user.type(field('Max words'), '9');
+    await user.tab();
+    expect(decrease).not.toHaveAttribute('aria-disabled');
+    await user.click(decrease);
+    expect(model.wordsMax).toBe(8);
   });
 
   it.each([
@@ -104,9 +143,19 @@ describe('SettingsScreen', () => {
     expect(model.wordsMax).toBe(16);
     act(() => vi.advanceTimersByTime(2000));
     expect(model.wordsMax).toBe(20);
+    expect(increase).toHaveAttribute('aria-disabled', 'true');
     fireEvent.pointerUp(increase);
     act(() => vi.advanceTimersByTime(1000));
     expect(model.wordsMax).toBe(20);
+
+    // Held again at the bound: nothing happens.
+    const notifications = vi.fn();
+    model.addListener(notifications);
+    fireEvent.pointerDown(increase, { button: 0 });
+    act(() => vi.advanceTimersByTime(1000));
+    fireEvent.pointerUp(increase);
+    expect(notifications).not.toHaveBeenCalled();
+    expect(field('Max words')).toHaveValue('20');
   });
 
   it('offers each setting as a spin button named by its label, with its bounds and value', () => {

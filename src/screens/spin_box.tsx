@@ -101,7 +101,7 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
         '[data-stacked] > & > .spin-box-field': { order: -1, flexBasis: '100%' },
       }}
     >
-      <HoldButton label={`Decrease ${label}`} onStep={() => step(-1)}>
+      <HoldButton label={`Decrease ${label}`} atBound={shown <= min} onStep={() => step(-1)}>
         <RemoveIcon />
       </HoldButton>
       {/* Only the field is remounted to reset its text: remounting the buttons
@@ -163,7 +163,7 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
           />
         </FormControl>
       </NumberField.Root>
-      <HoldButton label={`Increase ${label}`} onStep={() => step(1)}>
+      <HoldButton label={`Increase ${label}`} atBound={shown >= max} onStep={() => step(1)}>
         <AddIcon />
       </HoldButton>
     </Box>
@@ -215,15 +215,25 @@ function useStackWhenALabelIsCutOff(group: React.RefObject<HTMLDivElement | null
 
 interface HoldButtonProps {
   label: string;
+  /** The value is at the bound this button moves towards: the button is shown unavailable and does nothing. */
+  atBound: boolean;
   onStep: () => void;
   children: React.ReactNode;
 }
 
-/** An icon button that steps once on press and then every 100 ms while it is held. */
-function HoldButton({ label, onStep, children }: HoldButtonProps) {
+/**
+ * An icon button that steps once on press and then every 100 ms while it is
+ * held. At its bound it is marked aria-disabled rather than disabled, so that
+ * a button held or pressed up to the bound keeps the keyboard focus.
+ */
+function HoldButton({ label, atBound, onStep, children }: HoldButtonProps) {
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const latestStep = useRef(onStep);
-  latestStep.current = onStep;
+  const latest = useRef({ onStep, atBound });
+  latest.current = { onStep, atBound };
+  const stepUnlessAtBound = () => {
+    if (latest.current.atBound) stop();
+    else latest.current.onStep();
+  };
 
   const stop = () => {
     clearTimeout(timer.current);
@@ -234,16 +244,28 @@ function HoldButton({ label, onStep, children }: HoldButtonProps) {
 
   const start = () => {
     stop();
-    latestStep.current();
+    if (latest.current.atBound) return;
+    latest.current.onStep();
     timer.current = setTimeout(() => {
-      timer.current = setInterval(() => latestStep.current(), HOLD_REPEAT_MS);
+      timer.current = setInterval(stepUnlessAtBound, HOLD_REPEAT_MS);
     }, HOLD_DELAY_MS);
   };
 
   return (
     <IconButton
       aria-label={label}
+      aria-disabled={atBound || undefined}
       color="primary"
+      sx={{
+        '&[aria-disabled="true"]': {
+          color: 'action.disabled',
+          cursor: 'default',
+          '&:hover': { backgroundColor: 'transparent' },
+          // No press ripple; the focus ring (a pulsating ripple) stays.
+          '& .MuiTouchRipple-ripple:not(.MuiTouchRipple-ripplePulsate)': { display: 'none' },
+          '@media (forced-colors: active)': { color: 'GrayText' },
+        },
+      }}
       onPointerDown={(event) => {
         if (event.button !== 0) return;
         start();
@@ -255,7 +277,7 @@ function HoldButton({ label, onStep, children }: HoldButtonProps) {
       onContextMenu={(event) => event.preventDefault()}
       onClick={(event) => {
         // A click with no pointer press behind it comes from the keyboard (Enter or Space).
-        if (event.detail === 0) latestStep.current();
+        if (event.detail === 0) stepUnlessAtBound();
       }}
     >
       {children}
