@@ -11,7 +11,14 @@ import { BrowserRouter, Route, Routes, StaticRouter, useLocation, useNavigate } 
 import './main.css';
 import { BannerSlot, useMainBanner } from './screens/banner_slot';
 import { Icon } from './screens/main_icons';
-import { isPushedRoute, ROUTES, SCREEN_TITLES, useFocusReturn } from './screens/navigation';
+import {
+  canonicalizeAddress,
+  isPushedRoute,
+  pushedRouteOf,
+  ROUTES,
+  SCREEN_TITLES,
+  useFocusReturn,
+} from './screens/navigation';
 import { onDemandScreen, PushedScreen } from './screens/on_demand_screen';
 import { SUGGESTED_FILE_NAME, toFileBytes, useShareOutput } from './screens/output_actions';
 import { LoremGeneratorProvider } from './utils/generator';
@@ -43,6 +50,7 @@ export function main(): void {
   void createSystemBars(created.platform()).matchScreens();
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  canonicalizeAddress();
   let root: Root | undefined;
   // Leaving the app takes the screens down first, so the main screen releases its banner.
   const services: Services = {
@@ -102,7 +110,8 @@ function AppRouter({ location, children }: { location?: string; children: ReactN
  */
 function NavigationStack() {
   const { pathname } = useLocation();
-  const pushed = isPushedRoute(pathname);
+  const route = pushedRouteOf(pathname);
+  const pushed = route !== null;
   useBackButton(pushed);
   const mainScreen = useRef<HTMLDivElement>(null);
   useFocusReturn(mainScreen, pathname);
@@ -111,7 +120,9 @@ function NavigationStack() {
       <div className="main-screen" hidden={pushed} inert={pushed} ref={mainScreen}>
         <MyHomePage title={APP_TITLE} />
       </div>
-      <Routes>
+      {/* The routes see the address as the rule above reads it, so they never
+          show a pushed screen that the stack does not cover the main screen for. */}
+      <Routes location={route ?? '/'}>
         <Route path={ROUTES.settings} element={<PushedScreen screen={settingsScreen} />} />
         <Route path={ROUTES.about} element={<PushedScreen screen={aboutScreen} />} />
         <Route path="*" element={null} />

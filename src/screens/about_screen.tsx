@@ -13,6 +13,9 @@ export const CREDIT_LINE = 'Hand-set in pseudo-Latin by the Quillory team';
 /** The credit line on Amazon devices. */
 export const AMAZON_CREDIT_LINE = 'Hand-set in pseudo-Latin for Fire tablets by the Quillory team';
 
+/** The icon, from the site's root: a relative address would break on "/about/". */
+const ICON_URL = `${import.meta.env.BASE_URL}assets/icon256.png`;
+
 /** This program's page in the Amazon Appstore. */
 export const AMAZON_APPSTORE_LINK = 'amzn://apps/android?p=' + __APP_ID__;
 
@@ -45,7 +48,7 @@ export function AboutScreen() {
     <SubScreen title={SCREEN_TITLES.about}>
       <Stack sx={{ alignItems: 'center', pt: '20px', pb: '50px' }}>
         <img
-          src="assets/icon256.png"
+          src={ICON_URL}
           alt="Quillory icon: a quill writing lines of text"
           width={200}
           height={200}
