@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   ANDROID_SHARE_TEXT_LIMIT,
   copyWithSelection,
@@ -99,13 +99,16 @@ describe('the web share sheet outside a secure context', () => {
     document.getSelection()!.addRange(range);
     let selected: string | undefined;
     // jsdom has no copy command: this one reads what is selected when it runs.
-    vi.spyOn(document, 'execCommand').mockImplementation(() => {
+    const execCommand = vi.fn(() => {
       const field = document.activeElement as HTMLTextAreaElement;
       selected = field.value.slice(field.selectionStart, field.selectionEnd);
       return true;
     });
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true });
+    onTestFinished(() => void delete (document as Partial<Document>).execCommand);
 
     expect(copyWithSelection(TEXT)).toBe(true);
+    expect(execCommand).toHaveBeenCalledWith('copy');
     expect(selected).toBe(TEXT);
     expect(document.activeElement).toBe(button);
     expect(document.getSelection()!.toString()).toBe('Some words');
