@@ -19,7 +19,10 @@ const PUSHED_ROUTES: readonly string[] = Object.values(ROUTES);
  * "/about//"), as hosts and people write addresses either way.
  */
 export function pushedRouteOf(pathname: string): PushedRoute | null {
-  const canonical = pathname.toLowerCase().replace(/\/{2,}/g, '/').replace(/(.)\/$/, '$1');
+  const canonical = pathname
+    .toLowerCase()
+    .replace(/\/{2,}/g, '/')
+    .replace(/(.)\/$/, '$1');
   return PUSHED_ROUTES.includes(canonical) ? (canonical as PushedRoute) : null;
 }
 
