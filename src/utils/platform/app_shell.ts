@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app';
-import { currentPlatform } from './platform';
+import { currentPlatform, type PlatformId } from './platform';
 
 /** The app's own life on the device: the hardware back button, going to the background, and leaving the app. */
 export interface AppShell {
@@ -15,28 +15,35 @@ export interface AppShell {
   exit(): void;
 }
 
-/** The shell behind @capacitor/app on Android; elsewhere there is no back button to handle. */
-export function createAppShell(): AppShell {
-  if (currentPlatform() !== 'android') {
-    return { onBackButton: () => () => {}, onPause: onPageHidden, exit: () => {} };
+/**
+ * The shell behind @capacitor/app on Android; elsewhere there is no back
+ * button to handle. Going to the background is the app's pause on Android and
+ * iOS, and the page being hidden in a browser.
+ */
+export function createAppShell(platform: PlatformId = currentPlatform()): AppShell {
+  const onPause = platform === 'other' ? onPageHidden : onAppPause;
+  if (platform !== 'android') {
+    return { onBackButton: () => () => {}, onPause, exit: () => {} };
   }
   return {
     onBackButton(handler) {
       const registration = App.addListener('backButton', handler);
       return () => void registration.then((handle) => handle.remove());
     },
-    // Android's pause comes first; the web view's page may be hidden only later, or not at all.
-    onPause(handler) {
-      const registration = App.addListener('pause', handler);
-      const hidden = onPageHidden(handler);
-      return () => {
-        hidden();
-        void registration.then((handle) => handle.remove());
-      };
-    },
+    onPause,
     exit() {
       void App.exitApp();
     },
+  };
+}
+
+/** The app's pause, which comes first; the web view's page may be hidden only later, or not at all. */
+function onAppPause(handler: () => void): () => void {
+  const registration = App.addListener('pause', handler);
+  const hidden = onPageHidden(handler);
+  return () => {
+    hidden();
+    void registration.then((handle) => handle.remove());
   };
 }
 
