@@ -49,8 +49,8 @@ const ways: Way[] = [
   },
   {
     name: "the browser's back",
-    typed: '2.6',
-    expected: 3,
+    typed: '4.6',
+    expected: 5,
     leave: (page) => page.goBack().then(() => {}),
   },
   {
