@@ -12,7 +12,9 @@ import './main.css';
 import { BannerSlot, useMainBanner } from './screens/banner_slot';
 import { Icon } from './screens/main_icons';
 import {
+  canonicalizeAddress,
   isPushedRoute,
+  pushedRouteOf,
   ROUTES,
   SCREEN_TITLES,
   useDocumentTitle,
@@ -51,6 +53,7 @@ export function main(): void {
   followSystemTextSize(created.platform());
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
+  canonicalizeAddress();
   let root: Root | undefined;
   // Leaving the app takes the screens down first, so the main screen releases its banner.
   const services: Services = {
@@ -110,7 +113,8 @@ function AppRouter({ location, children }: { location?: string; children: ReactN
  */
 function NavigationStack() {
   const { pathname } = useLocation();
-  const pushed = isPushedRoute(pathname);
+  const route = pushedRouteOf(pathname);
+  const pushed = route !== null;
   useBackButton(pushed);
   useDocumentTitle(pathname, APP_TITLE);
   const mainScreen = useRef<HTMLDivElement>(null);
@@ -120,7 +124,9 @@ function NavigationStack() {
       <div className="main-screen" hidden={pushed} inert={pushed} ref={mainScreen}>
         <MyHomePage title={APP_TITLE} />
       </div>
-      <Routes>
+      {/* The routes see the address as the rule above reads it, so they never
+          show a pushed screen that the stack does not cover the main screen for. */}
+      <Routes location={route ?? '/'}>
         <Route path={ROUTES.settings} element={<PushedScreen screen={settingsScreen} />} />
         <Route path={ROUTES.about} element={<PushedScreen screen={aboutScreen} />} />
         <Route path="*" element={null} />

@@ -13,6 +13,14 @@ export const CREDIT_LINE = 'Hand-set in pseudo-Latin by the Quillory team';
 /** The credit line on Amazon devices. */
 export const AMAZON_CREDIT_LINE = 'Hand-set in pseudo-Latin for Fire tablets by the Quillory team';
 
+/** The icon, from the site's root: a relative address would break on "/about/". */
+const ICON_URL = `${import.meta.env.BASE_URL}assets/icon256.png`;
+const ICON_SRCSET = [
+  `${ICON_URL} 256w`,
+  `${import.meta.env.BASE_URL}icons/icon-400.png 400w`,
+  `${import.meta.env.BASE_URL}icons/icon-600.png 600w`,
+].join(', ');
+
 /** This program's page in the Amazon Appstore. */
 export const AMAZON_APPSTORE_LINK = 'amzn://apps/android?p=' + __APP_ID__;
 
@@ -45,9 +53,9 @@ export function AboutScreen() {
     <SubScreen title={SCREEN_TITLES.about}>
       <Stack sx={{ alignItems: 'center', pt: '20px', pb: '50px' }}>
         <img
-          src="assets/icon256.png"
+          src={ICON_URL}
           // Sharp on 2× and 3× screens too: the build makes the larger ones.
-          srcSet="/assets/icon256.png 256w, /icons/icon-400.png 400w, /icons/icon-600.png 600w"
+          srcSet={ICON_SRCSET}
           sizes="200px"
           alt="Quillory icon: a quill writing lines of text"
           width={200}

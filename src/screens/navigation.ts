@@ -12,8 +12,9 @@ export const SCREEN_TITLES = { settings: 'Settings', about: 'About' } as const;
  * name on the main screen, and on a pushed screen its title before the name.
  */
 export function documentTitle(pathname: string, appTitle: string): string {
+  const route = pushedRouteOf(pathname);
   const screen = (Object.keys(ROUTES) as (keyof typeof ROUTES)[]).find(
-    (name) => ROUTES[name] === pathname,
+    (name) => ROUTES[name] === route,
   );
   return screen ? `${SCREEN_TITLES[screen]} – ${appTitle}` : appTitle;
 }
@@ -25,9 +26,39 @@ export function useDocumentTitle(pathname: string, appTitle: string): void {
   }, [pathname, appTitle]);
 }
 
+/** The address of a screen pushed above the main screen. */
+export type PushedRoute = (typeof ROUTES)[keyof typeof ROUTES];
+
+const PUSHED_ROUTES: readonly string[] = Object.values(ROUTES);
+
+/**
+ * The one rule for which screen an address shows, used by the page and the
+ * router alike: the pushed screen it names, or null for the main screen.
+ * Letter case and repeated or trailing slashes do not matter ("/Settings/",
+ * "/about//"), as hosts and people write addresses either way.
+ */
+export function pushedRouteOf(pathname: string): PushedRoute | null {
+  const canonical = pathname
+    .toLowerCase()
+    .replace(/\/{2,}/g, '/')
+    .replace(/(.)\/$/, '$1');
+  return PUSHED_ROUTES.includes(canonical) ? (canonical as PushedRoute) : null;
+}
+
 /** Whether `pathname` is one of the screens pushed above the main screen. */
 export function isPushedRoute(pathname: string): boolean {
-  return pathname === ROUTES.settings || pathname === ROUTES.about;
+  return pushedRouteOf(pathname) !== null;
+}
+
+/**
+ * Writes an odd spelling of a pushed screen's address ("/ABOUT", "/settings/")
+ * as the address itself, without a new history entry, before the router reads
+ * it: the address bar, a bookmark and a reload then name the screen shown.
+ */
+export function canonicalizeAddress(): void {
+  const route = pushedRouteOf(location.pathname);
+  if (route === null || route === location.pathname) return;
+  history.replaceState(history.state, '', route + location.search + location.hash);
 }
 
 /**
@@ -64,9 +95,9 @@ const OPENS_ATTRIBUTE = 'data-opens';
 export function useFocusReturn(container: RefObject<HTMLElement | null>, pathname: string): void {
   const previous = useRef(pathname);
   useEffect(() => {
-    const left = previous.current;
+    const left = pushedRouteOf(previous.current);
     previous.current = pathname;
-    if (!isPushedRoute(left) || isPushedRoute(pathname)) return;
+    if (left === null || isPushedRoute(pathname)) return;
     container.current
       ?.querySelector<HTMLElement>(`[${OPENS_ATTRIBUTE}="${left}"]`)
       ?.focus({ preventScroll: true });

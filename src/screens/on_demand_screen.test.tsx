@@ -45,13 +45,40 @@ describe('PushedScreen', () => {
     );
     expect(screen.getByRole('heading', { name: 'About' })).toBeInTheDocument();
     expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Try again' })).toHaveFocus();
     await user.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByRole('alert')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Try again' })).toHaveFocus();
 
     await user.click(screen.getByRole('button', { name: 'Try again' }));
     expect(await screen.findByText('Loaded content')).toBeInTheDocument();
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(3);
+  });
+
+  it('tells a screen that loaded but failed to show from a failed load, and tries it again without loading', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const user = userEvent.setup();
+    let broken = true;
+    function Fragile() {
+      if (broken) throw new TypeError("Cannot read properties of undefined (reading 'x')");
+      return <p>Loaded content</p>;
+    }
+    const load = vi.fn(async () => Fragile);
+    renderScreen(<PushedScreen screen={onDemandScreen('Settings', load)} />, {
+      route: '/settings',
+    });
+
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Settings could not be shown. Try again, or go back.',
+    );
+    expect(screen.getByRole('alert')).not.toHaveTextContent('connection');
+    expect(screen.getByRole('button', { name: 'Try again' })).toHaveFocus();
+
+    broken = false;
+    await user.click(screen.getByRole('button', { name: 'Try again' }));
+    expect(await screen.findByText('Loaded content')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,8 +8,19 @@ import {
   type ReactNode,
 } from 'react';
 import { Icon } from './main_icons';
-import { useGoBack } from './navigation';
+import { useFocusOnOpen, useGoBack } from './navigation';
 import './on_demand_screen.css';
+
+/** A screen's code that could not be loaded (a dropped connection, a file gone from the server). */
+class ScreenLoadError extends Error {
+  constructor(cause: unknown) {
+    super('The screen could not be loaded', { cause });
+    this.name = 'ScreenLoadError';
+  }
+}
+
+/** What kept a pushed screen from showing: its code did not load, or it failed as it was drawn. */
+type Failure = 'load' | 'render';
 
 /**
  * A pushed screen whose code loads when it is first opened. A failed load (a
@@ -29,7 +40,14 @@ export interface OnDemandScreen {
 export function onDemandScreen(title: string, load: () => Promise<ComponentType>): OnDemandScreen {
   // React.lazy keeps the outcome of its one import, a failure too: a new attempt
   // needs a new lazy component.
-  const attempt = () => lazy(async () => ({ default: await load() }));
+  const attempt = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (error) {
+        throw new ScreenLoadError(error);
+      }
+    });
   let current = attempt();
   return {
     title,
@@ -42,18 +60,23 @@ export function onDemandScreen(title: string, load: () => Promise<ComponentType>
 
 /**
  * Shows `screen`: its title bar at once, its content once its code is there,
- * and in place of the content, if the code failed to load, what happened and
- * a button that tries again. The screens below it are left as they are.
+ * and in place of the content, if the code failed to load or the screen failed
+ * to show, what happened and a button that tries again. The screens below it
+ * are left as they are.
  */
-export class PushedScreen extends Component<{ screen: OnDemandScreen }, { failed: boolean }> {
-  override state = { failed: false };
+export class PushedScreen extends Component<
+  { screen: OnDemandScreen },
+  { failed: Failure | null }
+> {
+  override state: { failed: Failure | null } = { failed: null };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failed: Failure } {
+    return { failed: error instanceof ScreenLoadError ? 'load' : 'render' };
   }
 
-  override componentDidCatch(): void {
-    this.props.screen.reset();
+  override componentDidCatch(error: unknown): void {
+    // Loaded code stays as it is; only a failed load is tried afresh.
+    if (error instanceof ScreenLoadError) this.props.screen.reset();
   }
 
   override render(): ReactNode {
@@ -61,7 +84,11 @@ export class PushedScreen extends Component<{ screen: OnDemandScreen }, { failed
     if (this.state.failed) {
       return (
         <ScreenFrame title={screen.title}>
-          <LoadFailure title={screen.title} onRetry={() => this.setState({ failed: false })} />
+          <ScreenFailure
+            title={screen.title}
+            failure={this.state.failed}
+            onRetry={() => this.setState({ failed: null })}
+          />
         </ScreenFrame>
       );
     }
@@ -74,11 +101,31 @@ export class PushedScreen extends Component<{ screen: OnDemandScreen }, { failed
   }
 }
 
-function LoadFailure({ title, onRetry }: { title: string; onRetry: () => void }) {
+/** What the user reads when a pushed screen failed: a failed download, or a screen that failed to show. */
+const FAILURE_MESSAGES: Record<Failure, (title: string) => string> = {
+  load: (title) => `${title} could not be loaded. Check the connection, then try again.`,
+  render: (title) => `${title} could not be shown. Try again, or go back.`,
+};
+
+/**
+ * The failure in place of the screen's content. "Try again" takes the keyboard
+ * focus, which would otherwise be left on the page's body, while the message
+ * is announced.
+ */
+function ScreenFailure({
+  title,
+  failure,
+  onRetry,
+}: {
+  title: string;
+  failure: Failure;
+  onRetry: () => void;
+}) {
+  const retry = useFocusOnOpen<HTMLButtonElement>();
   return (
     <div className="load-failure">
-      <p role="alert">{title} could not be loaded. Check the connection, then try again.</p>
-      <button type="button" className="text-button" onClick={onRetry}>
+      <p role="alert">{FAILURE_MESSAGES[failure](title)}</p>
+      <button type="button" className="text-button" onClick={onRetry} ref={retry}>
         Try again
       </button>
     </div>

@@ -47,15 +47,23 @@ interface SpinBoxProps {
   max: number;
   /** Called once per change with the new whole number, always within min..max. */
   onChange: (value: number) => void;
+  /**
+   * Subscribes to the moments when typed text must reach `onChange` though the
+   * field is still open, such as the app going to the background; returns the
+   * unsubscription.
+   */
+  commitWhen?: (commit: () => void) => () => void;
 }
 
 /**
  * A numeric spin box: an editable whole number between a minus and a plus
- * button. Typed text reaches `onChange` only when it is committed (blur or
- * Enter), clamped to the range. The buttons repeat every 100 ms while held;
- * Base UI's own buttons repeat at a fixed 60 ms, so these are our own.
+ * button. Typed text reaches `onChange` when it is committed (blur or Enter),
+ * clamped to the range, and in the same way when the field goes away with the
+ * text still in it (back, by any way) or at a `commitWhen` moment. The buttons
+ * repeat every 100 ms while held; Base UI's own buttons repeat at a fixed
+ * 60 ms, so these are our own.
  */
-export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
+export function SpinBox({ label, value, min, max, onChange, commitWhen }: SpinBoxProps) {
   const id = useId();
   const shown = clampWhole(value, min, max) ?? min;
   // Bumped to reset the field's text to the model's value after a rejected entry.
@@ -63,7 +71,12 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
   const current = useRef(shown);
   current.current = shown;
 
+  // Base UI's reading of text typed and not yet committed (null for none), which
+  // is what it would commit on blur or Enter; undefined once it is committed.
+  const typed = useRef<number | null | undefined>(undefined);
+
   const commit = (next: number | null) => {
+    typed.current = undefined;
     const clamped = clampWhole(next, min, max);
     if (clamped === null) {
       setResetKey((k) => k + 1);
@@ -78,6 +91,28 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
   };
 
   const input = useRef<HTMLInputElement>(null);
+  /**
+   * Commits typed text as blur or Enter would, without touching the field:
+   * for when it goes away or stays open in the background. Text with no digit
+   * in it would not be committed by the field, so neither is it here.
+   */
+  const commitTyped = () => {
+    const next = typed.current;
+    const text = input.current?.value;
+    typed.current = undefined;
+    const clamped = clampWhole(next ?? null, min, max);
+    if (clamped === null || (text !== undefined && !/\p{Nd}/u.test(text))) return;
+    if (clamped !== current.current) {
+      current.current = clamped;
+      onChange(clamped);
+    }
+  };
+  const latestCommitTyped = useRef(commitTyped);
+  latestCommitTyped.current = commitTyped;
+  // A layout effect's cleanup: it runs while the field is still in the page, and
+  // the change it makes shows in the same frame as the screen that comes back.
+  useLayoutEffect(() => () => latestCommitTyped.current(), []);
+  useEffect(() => commitWhen?.(() => latestCommitTyped.current()), [commitWhen]);
   const step = (amount: number) => {
     // Text typed and not yet committed counts first: blurring commits it (at
     // once, through onValueCommitted), so the step goes from what was typed
@@ -115,6 +150,11 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
         step={1}
         locale="en-US"
         format={WHOLE_NUMBER}
+        onValueChange={(next, details) => {
+          // Typing, pasting or clearing; blur and Enter commit through onValueCommitted.
+          if (details.reason.startsWith('input-') && details.reason !== 'input-blur')
+            typed.current = next;
+        }}
         onValueCommitted={(next) => commit(next)}
         className="spin-box-field"
       >
@@ -155,11 +195,13 @@ export function SpinBox({ label, value, min, max, onChange }: SpinBoxProps) {
             // Text with no number in it ("+", "-", ".") is not committed at all by
             // the number field, which then keeps showing it: once the field is
             // left, anything but the value it passed on is reset to that value.
-            onBlur={() =>
+            onBlur={() => {
+              // Whatever was typed is committed or rejected now.
+              typed.current = undefined;
               queueMicrotask(() => {
                 if (input.current?.value !== String(current.current)) setResetKey((k) => k + 1);
-              })
-            }
+              });
+            }}
           />
         </FormControl>
       </NumberField.Root>

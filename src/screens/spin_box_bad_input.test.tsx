@@ -85,11 +85,13 @@ function Harness({
   max,
   start,
   received,
+  commitWhen,
 }: {
   min: number;
   max: number;
   start: number;
   received: number[];
+  commitWhen?: (commit: () => void) => () => void;
 }) {
   const [value, setValue] = useState(start);
   return (
@@ -99,6 +101,7 @@ function Harness({
         value={value}
         min={min}
         max={max}
+        commitWhen={commitWhen}
         onChange={(next) => {
           received.push(next);
           setValue(next);
@@ -155,4 +158,65 @@ describe('SpinBox', () => {
       { numRuns: 80 },
     );
   }, 30_000);
+
+  /** What the spin box passes on for `text` typed over `start`, committed by `how`. */
+  async function committed(
+    { min, max, start }: { min: number; max: number; start: number },
+    text: string,
+    how: 'Enter' | 'leaving' | 'background',
+  ): Promise<number[]> {
+    const received: number[] = [];
+    const moments: (() => void)[] = [];
+    const commitWhen = (commit: () => void) => {
+      moments.push(commit);
+      return () => void moments.splice(moments.indexOf(commit), 1);
+    };
+    const { unmount } = render(
+      <Harness min={min} max={max} start={start} received={received} commitWhen={commitWhen} />,
+    );
+    const field = screen.getByRole('spinbutton', { name: 'Count' });
+    try {
+      await act(async () => {
+        field.focus();
+        fireEvent.change(field, { target: { value: text } });
+        if (how === 'Enter') fireEvent.keyDown(field, { key: 'Enter' });
+        else if (how === 'leaving') unmount();
+        else for (const commit of moments) commit();
+      });
+      // A second moment, or leaving after it, passes nothing more on.
+      if (how === 'background') {
+        await act(async () => moments.forEach((commit) => commit()));
+        unmount();
+      }
+      return received;
+    } finally {
+      cleanup();
+    }
+  }
+
+  it('passes typed text on when it goes away or goes to the background, as Enter would', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(
+          { min: 6, max: 20, start: 12 },
+          { min: 1, max: 15, start: 4 },
+          { min: 1, max: 100, start: 3 },
+        ),
+        typedText,
+        fc.constantFrom('leaving' as const, 'background' as const),
+        async (bounds, text, how) => {
+          expect(await committed(bounds, text, how)).toEqual(
+            await committed(bounds, text, 'Enter'),
+          );
+        },
+      ),
+      { numRuns: 150 },
+    );
+  }, 30_000);
+
+  it('passes nothing on when it goes away untouched, or after Enter', async () => {
+    const bounds = { min: 6, max: 20, start: 12 };
+    expect(await committed(bounds, '12', 'leaving')).toEqual([]);
+    expect(await committed(bounds, '15', 'Enter')).toEqual([15]);
+  });
 });

@@ -23,7 +23,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     preferences: new MemoryPreferenceStore(),
     device: fakeDevice(),
     reportError: rethrowReported,
-    appShell: { onBackButton: () => () => {}, exit: () => {} },
+    appShell: { onBackButton: () => () => {}, onPause: () => () => {}, exit: () => {} },
     saveDialog: new RecordingSaveDialog(),
     shareSheet: new RecordingShareSheet(),
     ads: unavailableAds(),

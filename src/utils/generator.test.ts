@@ -306,6 +306,66 @@ describe('loadPrefs', () => {
   });
 });
 
+describe('a generation while the stored settings load', () => {
+  /** A store holding 15, 7 and 9 whose reads answer only when `answer` is called. */
+  function lateStore() {
+    const store = new MemoryPreferenceStore({ wordsMax: '15', sentencesMax: '7', paragraphs: '9' });
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const read = store.get.bind(store);
+    store.get = async (key) => {
+      await answered;
+      return read(key);
+    };
+    return { store, answer };
+  }
+  const STORED: [string, string][] = [
+    ['wordsMax', '15'],
+    ['sentencesMax', '7'],
+    ['paragraphs', '9'],
+  ];
+
+  it('uses the values held then, and stores nothing before the load, which it keeps', async () => {
+    const { store, answer } = lateStore();
+    const m = model({}, { preferences: store, random: maxRandom });
+    const loaded = m.loadPrefs();
+    expect(parse(m.generate())).toHaveLength(3);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(store.writes).toEqual([]);
+
+    answer();
+    await loaded;
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([m.wordsMax, m.sentencesMax, m.paragraphs]).toEqual([15, 7, 9]);
+    expect(store.writes).toEqual(STORED);
+    expect([...store.entries]).toEqual(STORED);
+  });
+
+  it('keeps a setting changed during the load, and stores it with the loaded others', async () => {
+    const { store, answer } = lateStore();
+    const m = model({}, { preferences: store });
+    const loaded = m.loadPrefs();
+    m.wordsMax = 14;
+    m.generate();
+    answer();
+    await loaded;
+    await new Promise((resolve) => setTimeout(resolve));
+    expect([m.wordsMax, m.sentencesMax, m.paragraphs]).toEqual([14, 7, 9]);
+    expect(store.writes).toEqual([['wordsMax', '14'], ...STORED.slice(1)]);
+  });
+
+  it('saves after a load that failed', async () => {
+    const store = new MemoryPreferenceStore();
+    store.get = async () => Promise.reject(new Error('No store'));
+    const m = model({}, { preferences: store });
+    const loaded = m.loadPrefs();
+    m.generate();
+    await expect(loaded).rejects.toThrow('No store');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(store.writes).toHaveLength(3);
+  });
+});
+
 describe('roundHalfAwayFromZero', () => {
   it.each([
     [2.5, 3],

@@ -147,6 +147,10 @@ export class LoremGeneratorProvider {
   private readonly deps: ModelDeps;
   private readonly draws: UniformDraws;
   private buffer = new Uint8Array(0);
+  /** The load of the stored settings while it runs; a save waits for it. */
+  private loading: Promise<void> | undefined;
+  /** The settings set while the load runs: the user's values, which the load keeps. */
+  private readonly setDuringLoad = new Set<PrefKey>();
 
   constructor(deps: ModelDeps) {
     this.deps = deps;
@@ -158,6 +162,7 @@ export class LoremGeneratorProvider {
   }
   set wordsMax(value: number) {
     this._wordsMax = value;
+    this.markSet('wordsMax');
     this.notifyListeners();
   }
 
@@ -166,6 +171,7 @@ export class LoremGeneratorProvider {
   }
   set sentencesMax(value: number) {
     this._sentencesMax = value;
+    this.markSet('sentencesMax');
     this.notifyListeners();
   }
 
@@ -174,6 +180,7 @@ export class LoremGeneratorProvider {
   }
   set paragraphs(value: number) {
     this._paragraphs = value;
+    this.markSet('paragraphs');
     this.notifyListeners();
   }
 
@@ -281,14 +288,24 @@ export class LoremGeneratorProvider {
    * does not hold a number leaves its field as it is; its TypeError is reported
    * as unhandled while the other entries load and the start-up goes on. A stored
    * value is brought to the nearest whole number within its setting's bounds, so
-   * the model holds only what the settings screen could have set.
+   * the model holds only what the settings screen could have set. A setting
+   * changed while the load runs keeps the value it was given.
    */
-  async loadPrefs(): Promise<void> {
+  loadPrefs(): Promise<void> {
+    this.setDuringLoad.clear();
+    const loading = this.readPrefs().finally(() => {
+      if (this.loading === loading) this.loading = undefined;
+    });
+    this.loading = loading;
+    return loading;
+  }
+
+  private async readPrefs(): Promise<void> {
     const store = this.deps.preferences;
     const texts = await Promise.all(PREF_KEYS.map((key) => store.get(key)));
     PREF_KEYS.forEach((key, i) => {
       const text = texts[i];
-      if (text == null) return;
+      if (text == null || this.setDuringLoad.has(key)) return;
       try {
         const { min, max } = SETTING_BOUNDS[key];
         // readReal gives a finite number or throws, so there is always a value.
@@ -303,8 +320,13 @@ export class LoremGeneratorProvider {
   /**
    * Writes the three settings. The writes are started in order and not awaited:
    * a failing write is not retried and surfaces only as an unhandled rejection.
+   * While the stored settings are still loading, the writes wait for the load
+   * and then store the values the model holds: a generation before the load
+   * never writes the initial values over the stored ones.
    */
   async _savePref(): Promise<void> {
+    // A failed load is the start-up's to report; the save goes on after it.
+    if (this.loading) await this.loading.catch(() => {});
     const store = this.deps.preferences;
     for (const key of PREF_KEYS) void store.set(key, String(this.fieldValue(key)));
   }
@@ -340,6 +362,10 @@ export class LoremGeneratorProvider {
       }
     }
     return data;
+  }
+
+  private markSet(key: PrefKey): void {
+    if (this.loading) this.setDuringLoad.add(key);
   }
 
   private fieldValue(key: PrefKey): number {

@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   ANDROID_SHARE_TEXT_LIMIT,
+  copyWithSelection,
   createNativeShareSheet,
   createWebShareSheet,
   SHARED_FILE_NAME,
@@ -54,6 +55,64 @@ describe('the web share sheet', () => {
     await expect(createWebShareSheet({}).shareText(TEXT)).rejects.toMatchObject({
       code: 'UNAVAILABLE',
     });
+  });
+});
+
+describe('the web share sheet outside a secure context', () => {
+  const refused = new DOMException('Write permission denied.', 'NotAllowedError');
+  it.each<{ name: string; target: WebShareTarget; copies: boolean; result: string | Error }>([
+    { name: 'no clipboard: copies by selection', target: {}, copies: true, result: 'clipboard' },
+    {
+      name: 'a refusing clipboard: copies by selection',
+      target: { clipboard: { writeText: async () => Promise.reject(refused) } },
+      copies: true,
+      result: 'clipboard',
+    },
+    {
+      name: 'a refusing clipboard and a refused copy: the clipboard error',
+      target: { clipboard: { writeText: async () => Promise.reject(refused) } },
+      copies: false,
+      result: refused,
+    },
+  ])('$name', async ({ target, copies, result }) => {
+    const copy = vi.fn(() => copies);
+    const shared = createWebShareSheet(target, copy).shareText(TEXT);
+    if (typeof result === 'string') await expect(shared).resolves.toBe(result);
+    else await expect(shared).rejects.toBe(result);
+    expect(copy).toHaveBeenCalledWith(TEXT);
+  });
+
+  it('copies while the press is handled, before any await, and reports a refused copy', async () => {
+    const copy = vi.fn(() => false);
+    const shared = createWebShareSheet({}, copy).shareText(TEXT);
+    expect(copy).toHaveBeenCalledTimes(1);
+    await expect(shared).rejects.toThrow('did not copy');
+  });
+
+  it('selects exactly the text for the copy command, then gives back focus and selection', () => {
+    document.body.innerHTML = '<p>Some words</p><button>Share</button>';
+    const button = document.querySelector('button')!;
+    button.focus();
+    const range = document.createRange();
+    range.selectNodeContents(document.querySelector('p')!);
+    document.getSelection()!.removeAllRanges();
+    document.getSelection()!.addRange(range);
+    let selected: string | undefined;
+    // jsdom has no copy command: this one reads what is selected when it runs.
+    const execCommand = vi.fn(() => {
+      const field = document.activeElement as HTMLTextAreaElement;
+      selected = field.value.slice(field.selectionStart, field.selectionEnd);
+      return true;
+    });
+    Object.defineProperty(document, 'execCommand', { value: execCommand, configurable: true });
+    onTestFinished(() => void delete (document as Partial<Document>).execCommand);
+
+    expect(copyWithSelection(TEXT)).toBe(true);
+    expect(execCommand).toHaveBeenCalledWith('copy');
+    expect(selected).toBe(TEXT);
+    expect(document.activeElement).toBe(button);
+    expect(document.getSelection()!.toString()).toBe('Some words');
+    expect(document.querySelector('textarea')).toBeNull();
   });
 });
 

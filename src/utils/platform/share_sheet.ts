@@ -20,7 +20,7 @@ export interface ShareSheet {
 
 /** The share sheet of the platform this build runs on. */
 export function createShareSheet(platform: PlatformId = currentPlatform()): ShareSheet {
-  if (platform === 'other') return createWebShareSheet(navigator);
+  if (platform === 'other') return createWebShareSheet(navigator, copyWithSelection);
   return createNativeShareSheet(Share, platform === 'android' ? ShareFile : undefined);
 }
 
@@ -90,12 +90,19 @@ export interface WebShareTarget {
   clipboard?: Pick<Clipboard, 'writeText'>;
 }
 
-/** The Web Share API where the browser has it, otherwise the clipboard. */
-export function createWebShareSheet(target: WebShareTarget): ShareSheet {
+/** Copies a text by the older way, a selection and the copy command; says whether the browser copied it. */
+export type SelectionCopy = (text: string) => boolean;
+
+/**
+ * The Web Share API where the browser has it, otherwise the clipboard. A page
+ * that is not a secure context (served over plain http from another machine's
+ * address) has neither API, so there `copy` puts the text on the clipboard.
+ */
+export function createWebShareSheet(target: WebShareTarget, copy?: SelectionCopy): ShareSheet {
   return {
     async shareText(text) {
-      // Both calls start before the first await, while the press still counts
-      // as the user's activation, which the browser requires for either.
+      // Every call starts before the first await, while the press still counts
+      // as the user's activation, which the browser requires for each of them.
       if (typeof target.share === 'function') {
         try {
           await target.share({ text });
@@ -104,14 +111,60 @@ export function createWebShareSheet(target: WebShareTarget): ShareSheet {
         }
         return 'sheet';
       }
-      if (!target.clipboard) {
+      if (target.clipboard) {
+        try {
+          await target.clipboard.writeText(text);
+        } catch (error) {
+          // A clipboard that refuses (no permission, the page not focused) may still take a copy.
+          if (!copy?.(text)) throw error;
+        }
+        return 'clipboard';
+      }
+      if (!copy) {
         throw new CapacitorException(
           'This browser has neither a share sheet nor a clipboard',
           ExceptionCode.Unavailable,
         );
       }
-      await target.clipboard.writeText(text);
+      if (!copy(text)) throw new Error('The browser did not copy the text to the clipboard');
       return 'clipboard';
     },
   };
+}
+
+/**
+ * Copies `text` with the browser's copy command on the selected text of a
+ * field of its own, out of sight, then gives the focus and the selection back
+ * to what held them. The command works in every context, secure or not, while
+ * the user's press is being handled.
+ */
+export function copyWithSelection(text: string): boolean {
+  const field = document.createElement('textarea');
+  field.value = text;
+  field.readOnly = true;
+  field.setAttribute('aria-hidden', 'true');
+  field.tabIndex = -1;
+  // In the viewport, so that focusing it scrolls nothing, but neither seen nor hit.
+  field.style.cssText =
+    'position:fixed;top:0;left:0;width:1px;height:1px;padding:0;border:0;opacity:0;pointer-events:none';
+  const focused = document.activeElement;
+  const selection = document.getSelection();
+  const ranges = selection
+    ? Array.from({ length: selection.rangeCount }, (_, i) => selection.getRangeAt(i).cloneRange())
+    : [];
+  document.body.append(field);
+  try {
+    field.focus({ preventScroll: true });
+    field.select();
+    field.setSelectionRange(0, text.length);
+    // Deprecated, yet the only way to the clipboard outside a secure context.
+    return document.execCommand('copy');
+  } finally {
+    field.remove();
+    if (focused instanceof HTMLElement) focused.focus({ preventScroll: true });
+    if (selection) {
+      selection.removeAllRanges();
+      for (const range of ranges) selection.addRange(range);
+    }
+  }
 }
