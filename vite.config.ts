@@ -1,10 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { APP_ID } from './capacitor.config.ts';
+import { designTokens } from './scripts/design_tokens_plugin.ts';
 import { webApp } from './scripts/web_app_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), webApp()],
+  plugins: [react(), designTokens(), webApp()],
   define: {
     __APP_ID__: JSON.stringify(APP_ID),
   },
