@@ -177,36 +177,41 @@ export function cssCustomProperties(): string {
   );
 }
 
-/** The relative luminance of an opaque `#rgb` or `#rrggbb` colour (WCAG 2). */
-export function luminance(colour: string): number {
+/** The red, green and blue channels (0–255) of `#rgb`, `#rrggbb` or `rgba(r, g, b, a)`. */
+function channels(colour: string): [number, number, number] {
+  const rgba = /^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/.exec(colour);
+  if (rgba) return [Number(rgba[1]), Number(rgba[2]), Number(rgba[3])];
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour)?.[1];
-  if (!hex) throw new Error(`Not an opaque hex colour: ${colour}`);
+  if (!hex) throw new Error(`Not a colour of the tokens: ${colour}`);
   const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
-  const [r, g, b] = [0, 2, 4].map((at) => {
-    const channel = parseInt(full.slice(at, at + 2), 16) / 255;
-    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  return [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16)) as [number, number, number];
+}
+
+/** The relative luminance (WCAG 2) of a colour, its alpha left aside. */
+export function luminance(colour: string): number {
+  const [r, g, b] = channels(colour).map((channel) => {
+    const c = channel / 255;
+    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
   }) as [number, number, number];
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
-/** Light or dark icons, whichever shows better over `colour`. */
-export function iconsOver(colour: string): 'light' | 'dark' {
-  const l = luminance(colour);
-  // Contrast with white against contrast with black.
-  return 1.05 / (l + 0.05) >= (l + 0.05) / 0.05 ? 'light' : 'dark';
+/** Light or dark, as the text colour that stands on a surface is. */
+function lightness(textColour: string): 'light' | 'dark' {
+  return luminance(textColour) > 0.5 ? 'light' : 'dark';
 }
 
 /**
- * The system bars' icons in each scheme: the status bar lies over the title
- * bar, the navigation bar over the page.
+ * The system bars' icons in each scheme, like the text where they lie: the
+ * status bar lies over the title bar, the navigation bar over the page.
  */
 export const systemBarIcons = {
   light: {
-    statusBar: iconsOver(tokens.color.light.appBar),
-    navigationBar: iconsOver(tokens.color.light.background),
+    statusBar: lightness(tokens.color.light.onAppBar),
+    navigationBar: lightness(tokens.color.light.text),
   },
   dark: {
-    statusBar: iconsOver(tokens.color.dark.appBar),
-    navigationBar: iconsOver(tokens.color.dark.background),
+    statusBar: lightness(tokens.color.dark.onAppBar),
+    navigationBar: lightness(tokens.color.dark.text),
   },
 } as const;
