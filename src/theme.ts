@@ -24,11 +24,26 @@ function palette(colours: SchemeColours) {
   };
 }
 
-/** MUI's elevations, with those the screens use (the card, the title bar) from the tokens. */
-const shadows = [...createTheme().shadows] as Shadows;
+const defaults = createTheme();
+
+/** MUI's elevations, with those the screens use (the card, the title bar, a notice) from the tokens. */
+const shadows = [...defaults.shadows] as Shadows;
 shadows[1] = tokens.shadow.card;
 shadows[4] = tokens.shadow.appBar;
 shadows[6] = tokens.shadow.notice;
+
+/** MUI's type style `variant` in the tokens' font, at the tokens' `size`. */
+function typeStyle(variant: 'h6' | 'body1' | 'button', size: string) {
+  const { fontWeight, lineHeight, letterSpacing, textTransform } = defaults.typography[variant];
+  return {
+    fontFamily: tokens.font.family,
+    fontSize: size,
+    fontWeight,
+    lineHeight,
+    letterSpacing,
+    textTransform,
+  };
+}
 
 /** Dark surfaces at every elevation in the tokens' colour, without MUI's lighter overlays. */
 const NO_OVERLAYS = Array<string>(25).fill('none') as Overlays;
@@ -54,9 +69,9 @@ export const theme = createTheme({
   shadows,
   typography: {
     fontFamily: tokens.font.family,
-    h6: { fontSize: tokens.font.size.title },
-    body1: { fontSize: tokens.font.size.body },
-    button: { fontSize: tokens.font.size.button },
+    h6: typeStyle('h6', tokens.font.size.title),
+    body1: typeStyle('body1', tokens.font.size.body),
+    button: typeStyle('button', tokens.font.size.button),
   },
   components: {
     MuiAppBar: { styleOverrides: { root: FORCED_COLOURS_EDGE } },
