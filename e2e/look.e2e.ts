@@ -240,25 +240,27 @@ test('in forced colours the title bars, the card, the buttons and the output kee
 });
 
 androidTest.describe("Android's system bars", () => {
-  // SystemBars' DARK style is light icons (over a dark page), LIGHT dark ones.
-  // The configuration starts both bars with light icons, over the title bars.
-  for (const { start, changes, calls } of [
-    { start: 'light', changes: ['dark'], calls: ['LIGHT', 'DARK'] },
-    { start: 'dark', changes: ['light', 'dark'], calls: ['LIGHT', 'DARK'] },
+  /** The navigation bar's style over each scheme's page: DARK is light icons, LIGHT dark ones. */
+  const OVER_THE_PAGE = { light: 'LIGHT', dark: 'DARK' } as const;
+
+  for (const schemes of [
+    ['light', 'dark'],
+    ['dark', 'light', 'dark'],
   ] as const) {
     androidTest(
-      `started in the ${start} scheme, then in the ${changes.join(' and the ')}: the navigation bar's icons show over the page`,
+      `in the ${schemes.join(', then the ')} scheme the navigation bar's icons show over the page`,
       async ({ page, device }) => {
-        await page.emulateMedia({ colorScheme: start });
+        await page.emulateMedia({ colorScheme: schemes[0] });
         await page.goto('/');
         // The start-up sequence has reached the ads: the bars' set-up, before it, is done.
         await expect.poll(() => device.callsTo('AdMob', 'requestConsentInfo').length).toBe(1);
         const styles = () => device.callsTo('SystemBars').map((call) => call.options);
-        const expected: string[] = start === 'light' ? [calls[0]] : [];
+        // The configuration starts every bar with light icons, which suit the dark page already.
+        const expected: string[] = schemes[0] === 'light' ? ['LIGHT'] : [];
         expect(styles()).toEqual(expected.map((style) => ({ style, bar: 'NavigationBar' })));
-        for (const scheme of changes) {
+        for (const scheme of schemes.slice(1) as ('light' | 'dark')[]) {
           await page.emulateMedia({ colorScheme: scheme });
-          expected.push(scheme === 'light' ? 'LIGHT' : 'DARK');
+          expected.push(OVER_THE_PAGE[scheme]);
           await expect
             .poll(styles)
             .toEqual(expected.map((style) => ({ style, bar: 'NavigationBar' })));
