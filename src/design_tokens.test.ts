@@ -4,31 +4,16 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
-import { luminance, tokens, type SchemeColours, type SchemeName } from './design_tokens';
+import { channels, luminance, tokens, type SchemeColours, type SchemeName } from './design_tokens';
 import { CONFIGURED_ICONS } from './utils/platform/system_bars';
 
 const root = resolve(import.meta.dirname, '..');
 const read = (path: string) => readFileSync(resolve(root, path), 'utf8');
 
-/** `#rgb`, `#rrggbb` or `rgba(r, g, b, a)` as 0–255 channels and an alpha. */
-function parse(colour: string): [number, number, number, number] {
-  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
-  if (rgba) return [Number(rgba[1]), Number(rgba[2]), Number(rgba[3]), Number(rgba[4])];
-  const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour)?.[1];
-  if (!hex) throw new Error(`Unknown colour ${colour}`);
-  const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
-  return [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16)).concat(1) as [
-    number,
-    number,
-    number,
-    number,
-  ];
-}
-
 /** `colour` as it shows over the opaque `under`, as an opaque hex colour. */
 function over(colour: string, under: string): string {
-  const [r, g, b, a] = parse(colour);
-  const base = parse(under);
+  const [r, g, b, a] = channels(colour);
+  const base = channels(under);
   return (
     '#' +
     [r, g, b]

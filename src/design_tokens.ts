@@ -177,22 +177,28 @@ export function cssCustomProperties(): string {
   );
 }
 
-/** The red, green and blue channels (0–255) of `#rgb`, `#rrggbb` or `rgba(r, g, b, a)`. */
-function channels(colour: string): [number, number, number] {
-  const rgba = /^rgba\((\d+), (\d+), (\d+), [\d.]+\)$/.exec(colour);
-  if (rgba) return [Number(rgba[1]), Number(rgba[2]), Number(rgba[3])];
+/**
+ * The red, green and blue channels (0–255) and the alpha (0–1) of a colour
+ * as the tokens write them: `#rgb`, `#rrggbb` or `rgba(r, g, b, a)`.
+ */
+export function channels(colour: string): [number, number, number, number] {
+  const rgba = /^rgba\((\d+), (\d+), (\d+), ([\d.]+)\)$/.exec(colour);
+  if (rgba) return [Number(rgba[1]), Number(rgba[2]), Number(rgba[3]), Number(rgba[4])];
   const hex = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour)?.[1];
   if (!hex) throw new Error(`Not a colour of the tokens: ${colour}`);
   const full = hex.length === 3 ? [...hex].map((digit) => digit + digit).join('') : hex;
-  return [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16)) as [number, number, number];
+  const [r, g, b] = [0, 2, 4].map((at) => parseInt(full.slice(at, at + 2), 16));
+  return [r!, g!, b!, 1];
 }
 
 /** The relative luminance (WCAG 2) of a colour, its alpha left aside. */
 export function luminance(colour: string): number {
-  const [r, g, b] = channels(colour).map((channel) => {
-    const c = channel / 255;
-    return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  }) as [number, number, number];
+  const [r, g, b] = channels(colour)
+    .slice(0, 3)
+    .map((channel) => {
+      const c = channel / 255;
+      return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
