@@ -80,15 +80,17 @@ async function showCopiedNotice(page: Page) {
   });
 }
 
-test.describe('the colour schemes', () => {
-  test.beforeEach(async ({ context, page }) => {
-    // Share copies the output here, and the notice says so.
-    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    await page.addInitScript(() => {
-      delete (Navigator.prototype as Partial<Navigator>).share;
-      delete (Navigator.prototype as Partial<Navigator>).canShare;
-    });
+/** Makes Share copy the output, as it does where there is no share sheet: the notice then says so. */
+async function copyOnShare(page: Page) {
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => {
+    delete (Navigator.prototype as Partial<Navigator>).share;
+    delete (Navigator.prototype as Partial<Navigator>).canShare;
   });
+}
+
+test.describe('the colour schemes', () => {
+  test.beforeEach(({ page }) => copyOnShare(page));
 
   for (const scheme of ['light', 'dark'] as SchemeName[]) {
     test(`in the ${scheme} scheme every screen has the tokens' colours${scheme === 'dark' ? ', each text in readable contrast' : ''}`, async ({
@@ -208,18 +210,21 @@ for (const size of [16, 32]) {
   });
 }
 
-test('in forced colours the title bars, the card, the buttons and the output keep their edges', async ({
+test('in forced colours the title bars, the card, the buttons, the output and the notice keep their edges', async ({
   page,
 }) => {
   await page.emulateMedia({ forcedColors: 'active' });
+  await copyOnShare(page);
   await openMain(page);
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await showCopiedNotice(page);
   // The fills are gone: the system's colours replace the teal.
   expect(await styleOf(page, 'header', 'background-color')).not.toBe('rgb(0, 150, 136)');
   await onEveryScreen(page, async () => {
     const edgeless = await page.evaluate(() => {
       const parts = [
         ...document.querySelectorAll<HTMLElement>(
-          'header, button, .MuiCard-root, .output-field__input',
+          'header, button, .MuiCard-root, .output-field__input, [role="status"]',
         ),
       ].filter((element) => element.offsetParent !== null);
       return parts
