@@ -17,7 +17,7 @@ function palette(colours: SchemeColours) {
       contrastText: colours.onSecondary,
     },
     background: { default: colours.background, paper: colours.surface },
-    text: { primary: colours.text, secondary: colours.textSecondary, disabled: colours.disabled },
+    text: { primary: colours.text, secondary: colours.textSecondary },
     action: { disabled: colours.disabled },
     // The title bars: the dark scheme's own colour, not MUI's dark paper.
     AppBar: { darkBg: colours.appBar, darkColor: colours.onAppBar },
