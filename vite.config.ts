@@ -2,10 +2,11 @@ import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { APP_ID } from './capacitor.config.ts';
 import { adUnitIdFiles } from './scripts/ad_unit_id_files.ts';
+import { designTokens } from './scripts/design_tokens_plugin.ts';
 import { webApp } from './scripts/web_app_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), webApp(), adUnitIdFiles()],
+  plugins: [react(), designTokens(), webApp(), adUnitIdFiles()],
   define: {
     __APP_ID__: JSON.stringify(APP_ID),
   },

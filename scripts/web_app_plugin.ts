@@ -2,12 +2,18 @@ import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import { tokens } from '../src/design_tokens.ts';
 import { iconMaker } from './app_icons.ts';
 
 /** The app's name, as the system lists it when the web app is installed. */
 const APP_NAME = 'Quillory';
-/** The primary teal of the theme, for the title bar of the installed app. */
-const THEME_COLOUR = '#009688';
+/**
+ * The installed app's title bar and its splash screen's background. The
+ * manifest has room for one scheme: the light one; the pages' theme-color
+ * follows the system's scheme once they have loaded.
+ */
+const THEME_COLOUR = tokens.color.light.appBar;
+const BACKGROUND_COLOUR = tokens.color.light.background;
 const ICON_SOURCE = 'assets/icon256.png';
 /** The usual sizes of web app and touch icons, from 48 to 512 pixels. */
 const ICON_SIZES = [48, 72, 96, 128, 144, 152, 180, 192, 256, 384, 512];
@@ -230,7 +236,7 @@ export function webApp(): Plugin {
               start_url: base,
               scope: base,
               display: 'standalone',
-              background_color: '#ffffff',
+              background_color: BACKGROUND_COLOUR,
               theme_color: THEME_COLOUR,
               icons: [
                 ...icons

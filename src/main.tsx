@@ -8,6 +8,7 @@ import {
 } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { BrowserRouter, Route, Routes, StaticRouter, useLocation, useNavigate } from 'react-router';
+import { systemBarIcons } from './design_tokens';
 import './main.css';
 import { BannerSlot, useMainBanner } from './screens/banner_slot';
 import { Icon } from './screens/main_icons';
@@ -49,7 +50,7 @@ export function main(): void {
   const created = createServices();
   // The ads SDK starts at once, also on Amazon devices; a browser has none.
   if (created.platform() !== 'other') void created.ads.initialize();
-  void createSystemBars(created.platform()).matchScreens();
+  void createSystemBars(created.platform()).matchScreens(systemBarIcons);
   followSystemTextSize(created.platform());
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');

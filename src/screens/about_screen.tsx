@@ -2,6 +2,7 @@ import { useSyncExternalStore } from 'react';
 import Button from '@mui/material/Button';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
+import { tokens } from '../design_tokens';
 import { useModel } from '../utils/model_scope';
 import type { Services } from '../utils/platform/services';
 import { useServices } from '../utils/services_context';
@@ -61,11 +62,13 @@ export function AboutScreen() {
           width={200}
           height={200}
         />
-        <Typography color="primary" sx={{ fontSize: 16, mt: '10px' }}>
+        <Typography color="primary" sx={{ fontSize: tokens.font.size.body, mt: '10px' }}>
           Quillory
         </Typography>
         {/* Centred like the rest when it wraps, clear of the screen's edges. */}
-        <Typography sx={{ fontSize: 16, mt: '10px', mx: 2, textAlign: 'center' }}>
+        <Typography
+          sx={{ fontSize: tokens.font.size.body, mt: '10px', mx: 2, textAlign: 'center' }}
+        >
           {model.isAmazonDevice ? AMAZON_CREDIT_LINE : CREDIT_LINE}
         </Typography>
         <Button

@@ -12,7 +12,7 @@ import { useFocusOnOpen, useGoBack } from './navigation';
 /**
  * A screen pushed above the main screen: a title bar with the back arrow, then
  * its content. It brings the MUI theme, which the main screen does without.
- * Like the main screen's, its title bar's teal reaches under the status bar
+ * Like the main screen's, its title bar's colour reaches under the status bar
  * and the cutouts, and its content stays in the safe area.
  */
 export function SubScreen({ title, children }: { title: string; children: ReactNode }) {
