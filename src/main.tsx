@@ -113,7 +113,8 @@ function AppRouter({ location, children }: { location?: string; children: ReactN
  * survive a visit to the settings or About screen.
  */
 function NavigationStack() {
-  const { pathname } = useLocation();
+  const location = useLocation();
+  const { pathname } = location;
   const route = pushedRouteOf(pathname);
   const pushed = route !== null;
   useBackButton(pushed);
@@ -126,8 +127,9 @@ function NavigationStack() {
         <MyHomePage title={APP_TITLE} />
       </div>
       {/* The routes see the address as the rule above reads it, so they never
-          show a pushed screen that the stack does not cover the main screen for. */}
-      <Routes location={route ?? '/'}>
+          show a pushed screen that the stack does not cover the main screen for.
+          The entry's key stays, as the screens' back reads it. */}
+      <Routes location={{ ...location, pathname: route ?? '/' }}>
         <Route path={ROUTES.settings} element={<PushedScreen screen={settingsScreen} />} />
         <Route path={ROUTES.about} element={<PushedScreen screen={aboutScreen} />} />
         <Route path="*" element={null} />
