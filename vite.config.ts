@@ -1,12 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { APP_ID } from './capacitor.config.ts';
+import { TRUSTED_TYPES_POLICY } from './scripts/headers.mjs';
+import { staticHost } from './scripts/static_host_plugin.ts';
 import { webApp } from './scripts/web_app_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), webApp()],
+  plugins: [react(), webApp(), staticHost()],
   define: {
     __APP_ID__: JSON.stringify(APP_ID),
+    __TRUSTED_TYPES_POLICY__: JSON.stringify(TRUSTED_TYPES_POLICY),
   },
   build: {
     target: 'es2022',
