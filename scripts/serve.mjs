@@ -73,6 +73,8 @@ function resolvePath(rawUrl) {
     return { status: 400 };
   }
   if (path === '/') return { path, file: 'index.html' };
+  // Read by static hosts, not a file of the site.
+  if (path === '/_headers') return { notFound: true };
   if (Object.hasOwn(PAGES, path)) return { path, file: PAGES[path] };
   // "/settings/" is "/settings": one address per page, for the browser's
   // history and for the service worker's cache.
@@ -145,6 +147,8 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
       headersTimeout: timeout,
       // The timeouts are checked this often; the default is 30 s.
       connectionsCheckingInterval: Math.min(1_000, timeout),
+      // Checked below, so that the refusal carries the headers too.
+      requireHostHeader: false,
     },
     requestTimeout: timeout,
     connectionTimeout: timeout,
@@ -152,6 +156,11 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
     // No request of the app has a body.
     bodyLimit: 1024,
     return503OnClosing: true,
+    // A URL that the router cannot decode, answered before any hook runs.
+    frameworkErrors(_error, _request, reply) {
+      reply.headers(SECURITY_HEADERS).code(400).type('text/plain; charset=utf-8');
+      return reply.send('Bad request\n');
+    },
     // Bad requests that never reach a route: malformed, too large, too slow.
     clientErrorHandler(error, socket) {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
@@ -171,6 +180,9 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
 
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(SECURITY_HEADERS);
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('No Host header\n');
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       reply.code(405).header('Allow', ALLOWED_METHODS).type('text/plain; charset=utf-8');
       return reply.send('Method not allowed\n');
@@ -196,6 +208,7 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
     const answer = resolvePath(request.raw.url);
     if (answer.redirect) return reply.redirect(answer.redirect, 301);
     if (answer.status) return reply.code(answer.status).type('text/plain').send('Bad request\n');
+    if (answer.notFound) return reply.callNotFound();
     return sendFile(request, reply, answer.file, answer.path);
   });
 
