@@ -1,5 +1,12 @@
-import { cpSync, mkdtempSync, readdirSync, readFileSync, statSync, utimesSync } from 'node:fs';
-import { writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect } from '@playwright/test';
@@ -26,7 +33,9 @@ async function get(base: string, path: string, headers: Record<string, string> =
   const body = Buffer.from(await response.arrayBuffer());
   const h = Object.fromEntries(response.headers);
   for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
-    expect(h[name.toLowerCase()], `${name} on ${response.status} for ${path}`).toBe(value);
+    // nginx sends its 416 answers' headers twice: the same policy twice is the policy.
+    const sent = h[name.toLowerCase()]?.split(`${value}, `).join('');
+    expect(sent, `${name} on ${response.status} for ${path}`).toBe(value);
   }
   return { status: response.status, headers: h, body };
 }
@@ -36,7 +45,11 @@ async function get(base: string, path: string, headers: Record<string, string> =
  * checked against the production server and against nginx with the recipe in
  * deploy/nginx.conf, each serving `dir`, a copy of the build that this changes.
  */
-export async function checkHostTable(base: string, dir: string): Promise<void> {
+export async function checkHostTable(
+  base: string,
+  dir: string,
+  { brotli = true } = {},
+): Promise<void> {
   const file = (name: string) => readFileSync(join(dir, name));
   const script = mainScript(dir);
   const identity = { 'Accept-Encoding': 'identity' };
@@ -94,7 +107,7 @@ export async function checkHostTable(base: string, dir: string): Promise<void> {
   for (const path of [script, '/', '/service_worker.js']) {
     const name = path === '/' ? 'index.html' : path.slice(1);
     for (const [accepted, encoding, ext] of [
-      ['gzip, deflate, br', 'br', '.br'],
+      brotli ? ['gzip, deflate, br', 'br', '.br'] : ['gzip, deflate, br', 'gzip', '.gz'],
       ['gzip', 'gzip', '.gz'],
     ] as const) {
       const { headers, body } = await get(base, path, { 'Accept-Encoding': accepted });

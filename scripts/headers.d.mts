@@ -20,3 +20,5 @@ export const NOT_FOUND_PAGE: string;
 export const COMPRESSIBLE_FILE: RegExp;
 /** The `_headers` file for the build's files, given as URL paths. */
 export function headersFile(files: readonly string[]): string;
+/** The security headers as deploy/nginx.conf's add_header lines. */
+export function nginxHeaders(): string;

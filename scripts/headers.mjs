@@ -88,3 +88,14 @@ export function headersFile(files) {
   for (const path of files) lines.push(path, `  Cache-Control: ${cacheControlFor(path)}`);
   return lines.join('\n') + '\n';
 }
+
+/** The security headers as deploy/nginx.conf sets them, on every answer. */
+export function nginxHeaders() {
+  return Object.entries(SECURITY_HEADERS)
+    .map(([name, value]) => `    add_header ${name} "${value}" always;`)
+    .join('\n');
+}
+
+if (import.meta.url === `file://${process.argv[1]}` && process.argv[2] === 'nginx') {
+  console.log(nginxHeaders());
+}

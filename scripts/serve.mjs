@@ -331,7 +331,7 @@ async function main(args) {
       },
     }));
   } catch (error) {
-    throw new Error(error.message.split('\n')[0]);
+    throw new Error(error.message.split('\n')[0], { cause: error });
   }
   const number = (name, min, max) => {
     const text = values[name];
@@ -351,7 +351,7 @@ async function main(args) {
   try {
     served = await startServer(options);
   } catch (error) {
-    throw new Error(describe(error, options));
+    throw new Error(describe(error, options), { cause: error });
   }
   console.log(`Quillory is served on ${served.url}`);
   const stop = () => {
