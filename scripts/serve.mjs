@@ -204,27 +204,27 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
     });
   }
 
+  // Handlers that answer later return nothing: Fastify waits for reply.send.
   app.get('/*', (request, reply) => {
     const answer = resolvePath(request.raw.url);
-    if (answer.redirect) return reply.redirect(answer.redirect, 301);
-    if (answer.status) return reply.code(answer.status).type('text/plain').send('Bad request\n');
-    if (answer.notFound) return reply.callNotFound();
-    return sendFile(request, reply, answer.file, answer.path);
+    if (answer.redirect) reply.redirect(answer.redirect, 301);
+    else if (answer.status) reply.code(answer.status).type('text/plain').send('Bad request\n');
+    else if (answer.notFound) reply.callNotFound();
+    else sendFile(request, reply, answer.file, answer.path);
   });
 
-  app.setNotFoundHandler(async (request, reply) => {
+  app.setNotFoundHandler((request, reply) => {
     const { path } = resolvePath(request.raw.url);
     if (path && isAppPath(path) && !request[FELL_BACK]) {
       request[FELL_BACK] = true;
-      return sendFile(request, reply, 'index.html', '/');
+      sendFile(request, reply, 'index.html', '/');
+      return;
     }
     reply.code(404).header('Cache-Control', 'no-cache');
-    try {
-      const page = await readFile(join(root, NOT_FOUND_PAGE));
-      return reply.type('text/html; charset=utf-8').send(page);
-    } catch {
-      return reply.type('text/plain; charset=utf-8').send('Not found\n');
-    }
+    readFile(join(root, NOT_FOUND_PAGE)).then(
+      (page) => reply.type('text/html; charset=utf-8').send(page),
+      () => reply.type('text/plain; charset=utf-8').send('Not found\n'),
+    );
   });
 
   app.setErrorHandler((error, request, reply) => {
