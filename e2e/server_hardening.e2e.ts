@@ -120,6 +120,7 @@ test.describe('the production server', () => {
           400,
         ],
         ['If-None-Match *', get('/', 'If-None-Match: *\r\n'), 304],
+        ['HEAD', 'HEAD / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 200],
         ...methodRows,
       ];
       for (const [name, request, status] of rows) {
@@ -129,6 +130,12 @@ test.describe('the production server', () => {
           expect(answer.headers[header.toLowerCase()], `${header} on ${name}`).toBeTruthy();
         }
         if (status === 405) expect(answer.headers['allow'], name).toBe('GET, HEAD');
+        if (name === 'HEAD') {
+          expect([answer.body.length, Number(answer.headers['content-length'])]).toEqual([
+            0,
+            expect.any(Number),
+          ]);
+        }
         if (name === 'range past 2^64') {
           expect(answer.headers['content-range'], name).toMatch(/^bytes 0-(\d+)\/(\d+)$/);
         }
