@@ -9,11 +9,13 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { build } from 'vite';
-import { fmt, report } from './stats.mjs';
+import { fmt, median, report } from './stats.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CONNECTIONS = 50;
-const SECONDS = 5;
+/** Rounds of a few seconds each, the servers in turn, so that the machine's load hits both alike. */
+const ROUNDS = 3;
+const SECONDS = 3;
 /** The most the server's resident memory may grow under the load, in MB. */
 const MEMORY_GROWTH_MB = 150;
 
@@ -67,6 +69,38 @@ async function load(url) {
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
+/** The median figures of each server, taken in turns. */
+async function measure(servers, script) {
+  const started = {};
+  try {
+    for (const [name, args] of Object.entries(servers)) {
+      started[name] = await startProcess((port) => args(port).map(String));
+      started[name].before = memoryOf(started[name].child.pid).rss;
+    }
+    const runs = {};
+    for (let round = 0; round < ROUNDS; round++) {
+      for (const [name, { url }] of Object.entries(started)) {
+        for (const [part, path] of Object.entries({ page: '/', script })) {
+          ((runs[name] ??= {})[part] ??= []).push(await load(url + path));
+        }
+      }
+    }
+    const figures = {};
+    for (const [name, parts] of Object.entries(runs)) {
+      figures[name] = { growth: memoryOf(started[name].child.pid).peak - started[name].before };
+      for (const [part, list] of Object.entries(parts)) {
+        figures[name][part] = {
+          rps: median(list.map((run) => run.rps)),
+          p99: median(list.map((run) => run.p99)),
+        };
+      }
+    }
+    return figures;
+  } finally {
+    for (const { child } of Object.values(started)) child.kill('SIGKILL');
+  }
+}
+
 /** Runs the server benchmark. */
 export async function benchServer() {
   const tmp = mkdtempSync(join(tmpdir(), 'quillory-bench-server-'));
@@ -81,23 +115,24 @@ export async function benchServer() {
     const html = readFileSync(join(dir, 'index.html'), 'utf8');
     const script = /src="(\/assets\/index-[^"]+\.js)"/.exec(html)[1];
     const sirv = join(ROOT, 'node_modules/sirv-cli/bin.js');
-    const servers = {
-      'npm start': (port) => [join(ROOT, 'scripts/serve.mjs'), '--port', port, '--dir', dir],
-      'sirv-cli': (port) => [sirv, dir, '--port', port, '--host', '127.0.0.1', '--etag', '--quiet'],
-    };
-    const figures = {};
-    for (const [name, args] of Object.entries(servers)) {
-      const { child, url } = await startProcess((port) => args(port).map(String));
-      try {
-        const before = memoryOf(child.pid);
-        figures[name] = { page: await load(`${url}/`), script: await load(url + script) };
-        figures[name].growth = memoryOf(child.pid).peak - before.rss;
-      } finally {
-        child.kill('SIGKILL');
-      }
-    }
+    const figures = await measure(
+      {
+        'npm start': (port) => [join(ROOT, 'scripts/serve.mjs'), '--port', port, '--dir', dir],
+        'sirv-cli': (port) => [
+          sirv,
+          dir,
+          '--port',
+          port,
+          '--host',
+          '127.0.0.1',
+          '--etag',
+          '--quiet',
+        ],
+      },
+      script,
+    );
     console.log(
-      `\nThe server, ${CONNECTIONS} connections, ${SECONDS} s a figure (sirv-cli beside)`,
+      `\nThe server, ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${SECONDS} s (sirv-cli beside)`,
     );
     const ours = figures['npm start'];
     const yardstick = figures['sirv-cli'];
