@@ -18,7 +18,9 @@ if (findNginx()) process.exit(0);
 
 if (process.getuid?.() === 0 && hasAptGet()) {
   console.log("No nginx found: installing Debian's nginx package and its Brotli module.");
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  // RUNLEVEL=1: the package's scripts leave the system's nginx service stopped;
+  // the test starts its own.
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive', RUNLEVEL: '1' };
   execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
   execFileSync(
     'apt-get',
