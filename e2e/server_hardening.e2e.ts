@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
@@ -169,6 +169,7 @@ test.describe('the production server', () => {
     try {
       await raw(server.port, get('/big.js', 'Range: bytes=0-9\r\n'));
       const baseline = openFiles(server.child.pid!);
+      const stalled: Socket[] = [];
       const aborted = Array.from(
         { length: 200 },
         (_, i) =>
@@ -176,13 +177,20 @@ test.describe('the production server', () => {
             const socket = connect(server.port, '127.0.0.1', () => socket.write(get('/big.js')));
             socket.once('data', () => {
               // Half of them go away at once, the other half stop reading first.
-              if (i % 2) socket.pause();
-              setTimeout(() => socket.destroy(), i % 2 ? 200 : 0);
+              if (i % 2) {
+                socket.pause();
+                stalled.push(socket);
+              } else {
+                socket.destroy();
+              }
               done();
             });
           }),
       );
       await Promise.all(aborted);
+      // The stalled half still holds its files: the downloads were cut midway.
+      expect(openFiles(server.child.pid!)).toBeGreaterThan(baseline + 100);
+      for (const socket of stalled) socket.destroy();
       await expect
         .poll(() => openFiles(server.child.pid!), { timeout: 10_000 })
         .toBeLessThanOrEqual(baseline);
