@@ -80,7 +80,7 @@ export const COMPRESSIBLE_FILE = /\.(?:html|js|mjs|css|json|webmanifest|svg|txt|
 /**
  * The build's `_headers` file (Netlify, Cloudflare Pages): the security headers
  * on every path, and each file's own Cache-Control by its exact path, as
- * both hosts join the values of a header that two rules set.
+ * Cloudflare Pages joins the values of a header that two matching rules set.
  * @param {string[]} files the build's files, as URL paths ("/", "/settings", "/assets/…")
  */
 export function headersFile(files) {

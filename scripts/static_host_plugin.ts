@@ -85,6 +85,8 @@ export function staticHost(): Plugin {
           ...Object.keys(PAGES).map((page) => base + page.slice(1)),
           ...files.filter((name) => name !== HEADERS_FILE).map((name) => base + name),
         ];
+        // Cloudflare Pages reads the first 100 rules only (one for every path, one for each file).
+        if (paths.length + 1 > 100) this.warn(`${HEADERS_FILE} has more than 100 rules`);
         writeFileSync(join(outDir, HEADERS_FILE), headersFile(paths));
         await Promise.all(
           files
