@@ -3,12 +3,15 @@ import react from '@vitejs/plugin-react';
 import { APP_ID } from './capacitor.config.ts';
 import { adUnitIdFiles } from './scripts/ad_unit_id_files.ts';
 import { designTokens } from './scripts/design_tokens_plugin.ts';
+import { TRUSTED_TYPES_POLICY } from './scripts/headers.mjs';
+import { staticHost } from './scripts/static_host_plugin.ts';
 import { webApp } from './scripts/web_app_plugin.ts';
 
 export default defineConfig({
-  plugins: [react(), designTokens(), webApp(), adUnitIdFiles()],
+  plugins: [react(), designTokens(), webApp(), adUnitIdFiles(), staticHost()],
   define: {
     __APP_ID__: JSON.stringify(APP_ID),
+    __TRUSTED_TYPES_POLICY__: JSON.stringify(TRUSTED_TYPES_POLICY),
   },
   build: {
     target: 'es2022',

@@ -1,6 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { EARLY_SCRIPT_HASHES } from '../scripts/early_script.mjs';
+import { SECURITY_HEADERS } from '../scripts/headers.mjs';
 import { expect as androidExpect, test as androidTest } from './fake_android';
 
 // Against the server `npm start` runs (see playwright.config.ts).
@@ -15,17 +17,25 @@ test.describe('the production server', () => {
   test('sends the security headers, with scripts from the app only', async ({ request }) => {
     for (const path of ['/', '/settings', '/assets/nope.js', ...(await hashedScripts(request))]) {
       const headers = (await request.get(path)).headers();
-      expect(headers['x-content-type-options'], path).toBe('nosniff');
+      for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+        expect(headers[name.toLowerCase()], `${name} of ${path}`).toBe(value);
+      }
       const policy = Object.fromEntries(
         headers['content-security-policy']!.split(';').map((directive) => {
           const [name, ...values] = directive.trim().split(/\s+/);
           return [name, values];
         }),
       );
-      expect(policy['script-src'], path).toEqual(["'self'"]);
+      expect(policy['script-src'], path).toEqual([
+        "'self'",
+        ...EARLY_SCRIPT_HASHES.map((hash) => `'${hash}'`),
+      ]);
       expect(policy['frame-ancestors'], path).toEqual(["'none'"]);
       expect(policy['base-uri'], path).toEqual(["'none'"]);
       expect(policy['style-src'], path).toEqual(["'self'", "'unsafe-inline'"]);
+      expect(policy['style-src-attr'], path).toEqual(["'none'"]);
+      expect(policy['img-src'], path).toEqual(["'self'"]);
+      expect(policy['require-trusted-types-for'], path).toEqual(["'script'"]);
     }
     // The deploy notes give other hosts the same policy.
     const readme = readFileSync(resolve(import.meta.dirname, '../README.md'), 'utf8');
@@ -84,7 +94,9 @@ test.describe('the production server', () => {
     for (const path of [gone, '/assets/nope.css', '/assets/nope', '/icons/icon-1.png', '/x.png']) {
       const response = await request.get(path);
       expect(response.status(), path).toBe(404);
-      expect(response.headers()['content-type'], path).not.toMatch(/html/);
+      // The build's page for unknown addresses, not the app's.
+      expect(await response.text(), path).toContain('There is no page or file at this address.');
+      expect(await response.text(), path).not.toContain('id="root"');
     }
   });
 });
@@ -181,4 +193,51 @@ test('a deep link opens its screen, and back leads to the main screen', async ({
   await expect(page.getByRole('heading', { name: 'Quillory' })).toBeVisible();
   await page.getByRole('button', { name: 'Generate' }).click();
   await expect(page.getByRole('button', { name: 'Share' })).toBeEnabled();
+});
+
+/** Collects the page's policy violations from its first script on. */
+async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { violations: string[] }).violations = seen;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`),
+    );
+  });
+  return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
+}
+
+/** Opens every screen and uses it, as a visitor would. */
+async function visitEveryScreen(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('button', { name: 'Increase Max words' }).click();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('button', { name: 'Leave Review' })).toBeVisible();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Generate' }).click();
+  for (const path of ['/settings', '/about']) {
+    await page.goto(path);
+    await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  }
+}
+
+test('no screen breaks the security policy, and the service worker registers under it', async ({
+  page,
+}) => {
+  const violations = await recordViolations(page);
+  await visitEveryScreen(page);
+  await page.goto('/');
+  expect(await page.evaluate(async () => !!(await navigator.serviceWorker.ready).active)).toBe(
+    true,
+  );
+  expect(await violations()).toEqual([]);
+});
+
+androidTest('the Android app breaks no security policy either', async ({ page }) => {
+  const violations = await recordViolations(page);
+  await visitEveryScreen(page);
+  androidExpect(await violations()).toEqual([]);
 });

@@ -1,20 +1,29 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
-/** The Content-Security-Policy header of every response. */
-export const CONTENT_SECURITY_POLICY: string;
-/** The headers on every response. */
-export const SECURITY_HEADERS: Record<string, string>;
-/** The paths of the files whose names carry a hash of their content. */
-export const HASHED_FILE: RegExp;
-/** Cache-Control of the hashed files. */
-export const CACHE_HASHED: string;
-/** Cache-Control of everything else. */
-export const CACHE_REVALIDATE: string;
-/** A request handler that serves the build in `dir`. */
-export function createHandler(dir: string): (req: IncomingMessage, res: ServerResponse) => void;
+export {
+  CACHE_HASHED,
+  CACHE_REVALIDATE,
+  CONTENT_SECURITY_POLICY,
+  HASHED_FILE,
+  SECURITY_HEADERS,
+} from './headers.mjs';
+
+/** How long, by default, a request may take to arrive and a connection may stay silent (ms). */
+export const DEFAULT_TIMEOUT_MS: number;
+
+/** What the server takes beside the folder. */
+export interface ServeOptions {
+  /** Milliseconds a request may take to arrive and a connection may stay silent. */
+  timeout?: number;
+}
+
+/** A request handler that serves the build in `dir`, for a server of the caller's own. */
+export function createHandler(
+  dir: string,
+  options?: ServeOptions,
+): (req: IncomingMessage, res: ServerResponse) => void;
+
 /** Serves `dir` on `host`:`port` (0 for any free port); resolves once it listens. */
-export function startServer(options?: {
-  dir?: string;
-  host?: string;
-  port?: number;
-}): Promise<{ url: string; close: () => Promise<void> }>;
+export function startServer(
+  options?: ServeOptions & { dir?: string; host?: string; port?: number },
+): Promise<{ url: string; server: Server; close: () => Promise<void> }>;

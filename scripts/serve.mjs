@@ -1,99 +1,372 @@
 // The production server of the web app: `npm start` runs it on the build in
-// dist/. It serves the files as a static host should (README.md, "Deploying
-// the web app"): compressed, the hashed files cached for a year, the rest
-// revalidated on every load, the pushed screens' addresses answered with their
-// pages, unknown files answered 404, and the security headers on everything.
+// dist/. Fastify takes the HTTP side (timeouts, bad requests, keep-alive, a
+// clean close) and @fastify/send the files (ranges, streams released when a
+// client goes away, the build's Brotli and gzip files). What it answers is
+// the table in scripts/headers.mjs, as README.md ("Deploying the web app")
+// tells other hosts to: the hashed files cached for a year, the rest
+// revalidated against a hash of their content, the pushed screens' addresses
+// answered with their pages, unknown files answered 404, and the security
+// headers on every response. Each request looks at the folder as it is then,
+// so a deploy may replace the files under a running server.
 //
-//   node scripts/serve.mjs [--port 4173] [--host 127.0.0.1] [--dir dist]
+//   node scripts/serve.mjs [--port 4173] [--host 127.0.0.1] [--dir dist] [--timeout 20000]
+import { createHash } from 'node:crypto';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
-import { resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
-import compression from 'compression';
-import sirv from 'sirv';
-import { EARLY_SCRIPT_HASHES } from './early_script.mjs';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import {
+  COMPRESSIBLE_FILE,
+  NOT_FOUND_PAGE,
+  PAGES,
+  SECURITY_HEADERS,
+  cacheControlFor,
+} from './headers.mjs';
+
+export {
+  CACHE_HASHED,
+  CACHE_REVALIDATE,
+  CONTENT_SECURITY_POLICY,
+  HASHED_FILE,
+  SECURITY_HEADERS,
+} from './headers.mjs';
 
 /**
- * Scripts only from the app's own origin, never inline or evaluated.
- * Styles allow 'unsafe-inline': MUI's styling engine (Emotion) writes the
- * settings and About screens' styles into <style> elements at run time, and a
- * nonce would need a fresh value in every response, which a static host
- * cannot give and a prebuilt page cannot carry.
+ * How long a client may take to send a whole request, or stay silent on its
+ * connection, before the server closes it: well under the 30 s in which a
+ * client that sends half a request must lose its socket.
  */
-export const CONTENT_SECURITY_POLICY = [
-  "default-src 'self'",
-  ["script-src 'self'", ...EARLY_SCRIPT_HASHES.map((hash) => `'${hash}'`)].join(' '),
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "form-action 'none'",
-  "frame-ancestors 'none'",
-].join('; ');
+export const DEFAULT_TIMEOUT_MS = 20_000;
+/** How long an idle keep-alive connection stays open between requests. */
+const KEEP_ALIVE_MS = 5_000;
+/** On SIGTERM, how long requests under way may take before their connections are cut. */
+const CLOSE_GRACE_MS = 5_000;
 
-/** On every response. */
-export const SECURITY_HEADERS = {
-  'Content-Security-Policy': CONTENT_SECURITY_POLICY,
-  'X-Content-Type-Options': 'nosniff',
-};
+const ALLOWED_METHODS = 'GET, HEAD';
+/** Paths under which every file is one of the build's: a missing one is a 404, never a page. */
+const FILES_ONLY = /^\/(?:assets|icons)(?:\/|$)/;
+/** Thrown once a file's ETag shows that the client has it. */
+class NotModified extends Error {}
+/** Marks a request already answered, if found, with the main screen's page. */
+const FELL_BACK = Symbol('fell back to the page');
 
-/** Files whose name carries a hash of their content: a new content gets a new name. */
-export const HASHED_FILE = /^\/assets\/.+-[\w-]{8}\.\w+$/;
-export const CACHE_HASHED = 'public, max-age=31536000, immutable';
-/** Everything else (the pages, the manifest, the service worker, the icons). */
-export const CACHE_REVALIDATE = 'no-cache';
+/** The answer for a request's path: a file of the build, a redirect, or a refusal. */
+function resolvePath(rawUrl) {
+  const raw = rawUrl.split(/[?#]/, 1)[0];
+  if (!raw.startsWith('/')) return { status: 400 };
+  let path;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    return { status: 400 };
+  }
+  // No NULs, backslashes, "." or ".." segments or empty ones ("//"): no client
+  // of the app sends them, and each is a way around the checks below.
+  const segments = path.slice(1).split('/');
+  if (
+    /[\0\\]/.test(path) ||
+    segments.some((s, i) => s === '.' || s === '..' || (s === '' && i < segments.length - 1))
+  ) {
+    return { status: 400 };
+  }
+  if (path === '/') return { path, file: 'index.html' };
+  // Read by static hosts, not a file of the site.
+  if (path === '/_headers') return { notFound: true };
+  if (Object.hasOwn(PAGES, path)) return { path, file: PAGES[path] };
+  // "/settings/" is "/settings": one address per page, for the browser's
+  // history and for the service worker's cache.
+  const bare = path.replace(/\/$/, '');
+  if (bare !== path && Object.hasOwn(PAGES, bare)) return { redirect: bare };
+  return { path, file: path.slice(1) };
+}
 
-/** A request handler that serves the build in `dir`. */
-export function createHandler(dir) {
-  const files = sirv(resolve(dir), {
-    etag: true,
-    // "/settings" and "/about" are settings.html and about.html; any other
-    // path without a file extension is the main screen's page. A file that
-    // does not exist is a 404, never the page: a page still open on an older
-    // build must learn that its file is gone, not run HTML as a script.
-    extensions: ['html'],
-    single: true,
-    ignores: ['^/assets/', '^/icons/'],
-    setHeaders(res, pathname) {
-      res.setHeader('Cache-Control', HASHED_FILE.test(pathname) ? CACHE_HASHED : CACHE_REVALIDATE);
+/** Unknown paths without a file extension are the main screen's, outside the files-only folders. */
+function isAppPath(path) {
+  return !FILES_ONLY.test(path) && !/\.[^/]*$/.test(path);
+}
+
+/**
+ * Strong ETags from a hash of each file's content, remembered while the file
+ * keeps its inode, size and times: a build that keeps a file's size and date
+ * but not its content still gets a new tag, and a file replaced in place
+ * always changes its inode or change time.
+ */
+function contentTags() {
+  const known = new Map();
+  return (path, stat) => {
+    const key = `${stat.ino}:${stat.size}:${stat.mtimeMs}:${stat.ctimeMs}`;
+    const entry = known.get(path);
+    if (entry?.key === key) return entry.tag;
+    const tag = new Promise((done, fail) => {
+      const hash = createHash('sha256');
+      createReadStream(path)
+        .on('data', (chunk) => hash.update(chunk))
+        .on('error', fail)
+        .on('end', () => done(`"${hash.digest('base64url').slice(0, 27)}"`));
+    });
+    known.set(path, { key, tag });
+    tag.catch(() => known.delete(path));
+    return tag;
+  };
+}
+
+/** Whether an If-None-Match header names `tag` (weakly, as the header is compared). */
+function matches(ifNoneMatch, tag) {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((t) => t.trim())
+    .some((t) => t === '*' || t === tag || t === `W/${tag}`);
+}
+
+/** The status line and headers of a plain-text answer written straight to a socket. */
+function rawResponse(status, text) {
+  const body = `${text}\n`;
+  const headers = {
+    ...SECURITY_HEADERS,
+    'Content-Type': 'text/plain; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Cache-Control': 'no-store',
+    Connection: 'close',
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+  return `HTTP/1.1 ${status} ${text}\r\n${lines.join('\r\n')}\r\n\r\n${body}`;
+}
+
+/** The Fastify app that serves the build in `dir`; `serverFactory` as Fastify takes it. */
+function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
+  const root = resolve(dir);
+  const tagOf = contentTags();
+  const app = Fastify({
+    logger: false,
+    serverFactory,
+    http: {
+      headersTimeout: timeout,
+      // The timeouts are checked this often; the default is 30 s.
+      connectionsCheckingInterval: Math.min(1_000, timeout),
+      // Checked below, so that the refusal carries the headers too.
+      requireHostHeader: false,
+    },
+    requestTimeout: timeout,
+    connectionTimeout: timeout,
+    keepAliveTimeout: KEEP_ALIVE_MS,
+    // No request of the app has a body.
+    bodyLimit: 1024,
+    return503OnClosing: true,
+    // A URL that the router cannot decode, answered before any hook runs.
+    frameworkErrors(_error, _request, reply) {
+      reply.headers(SECURITY_HEADERS).code(400).type('text/plain; charset=utf-8');
+      return reply.send('Bad request\n');
+    },
+    // Bad requests that never reach a route: malformed, too large, too slow.
+    clientErrorHandler(error, socket) {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status =
+        error.code === 'HPE_HEADER_OVERFLOW'
+          ? '431 Request Header Fields Too Large'
+          : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+            ? '408 Request Timeout'
+            : '400 Bad Request';
+      if (socket.writable) socket.end(rawResponse(...status.split(/ (.*)/)));
+      // Not a second longer for a client that never reads its answer.
+      setTimeout(() => socket.destroy(), 1_000).unref();
     },
   });
-  const compress = compression();
+
+  app.register(fastifyStatic, { root, serve: false, preCompressed: true });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(SECURITY_HEADERS);
+    if (request.raw.httpVersion === '1.1' && !request.headers.host) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('No Host header\n');
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      reply.code(405).header('Allow', ALLOWED_METHODS).type('text/plain; charset=utf-8');
+      return reply.send('Method not allowed\n');
+    }
+  });
+
+  /** Sends `file` with its Cache-Control by `path` and its content's ETag. */
+  function sendFile(request, reply, file, path) {
+    return reply.sendFile(file, {
+      etag: false,
+      lastModified: false,
+      cacheControl: false,
+      async onFile(selected, stat) {
+        const tag = await tagOf(selected, stat);
+        reply.header('ETag', tag).header('Cache-Control', cacheControlFor(path));
+        if (COMPRESSIBLE_FILE.test(file)) reply.header('Vary', 'Accept-Encoding');
+        if (matches(request.headers['if-none-match'], tag)) throw new NotModified();
+      },
+    });
+  }
+
+  // Handlers that answer later return nothing: Fastify waits for reply.send.
+  app.get('/*', (request, reply) => {
+    const answer = resolvePath(request.raw.url);
+    if (answer.redirect) reply.redirect(answer.redirect, 301);
+    else if (answer.status) reply.code(answer.status).type('text/plain').send('Bad request\n');
+    else if (answer.notFound) reply.callNotFound();
+    else sendFile(request, reply, answer.file, answer.path);
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const { path } = resolvePath(request.raw.url);
+    if (path && isAppPath(path) && !request[FELL_BACK]) {
+      request[FELL_BACK] = true;
+      sendFile(request, reply, 'index.html', '/');
+      return;
+    }
+    reply.code(404).header('Cache-Control', 'no-cache');
+    readFile(join(root, NOT_FOUND_PAGE)).then(
+      (page) => reply.type('text/html; charset=utf-8').send(page),
+      () => reply.type('text/plain; charset=utf-8').send('Not found\n'),
+    );
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    if (error instanceof NotModified) return reply.code(304).send();
+    const status = error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    // A client that went away mid-answer: nothing is left to say to it.
+    if (reply.raw.headersSent) return request.raw.destroy();
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(`${status === 500 ? 'Server error' : error.message || 'Error'}\n`);
+  });
+
+  return app;
+}
+
+/**
+ * A Node request handler that serves the build in `dir`, for a server of the
+ * caller's own. Requests that arrive while it starts wait for it.
+ */
+export function createHandler(dir, options) {
+  let handler;
+  const app = createApp(dir, {
+    ...options,
+    serverFactory(httpHandler) {
+      handler = httpHandler;
+      return createServer();
+    },
+  });
+  const ready = app.ready();
   return (req, res) => {
-    for (const [name, value] of Object.entries(SECURITY_HEADERS)) res.setHeader(name, value);
-    compress(req, res, () =>
-      files(req, res, () => {
-        res.statusCode = 404;
-        res.setHeader('Content-Type', 'text/plain; charset=utf-8');
-        res.setHeader('Cache-Control', CACHE_REVALIDATE);
-        res.end('Not found\n');
-      }),
+    ready.then(
+      () => handler(req, res),
+      () => res.writeHead(500).end(),
     );
   };
 }
 
-/** Serves `dir` on `host`:`port` (0 for any free port); resolves once it listens. */
-export function startServer({ dir = 'dist', host = '127.0.0.1', port = 4173 } = {}) {
-  const server = createServer(createHandler(dir));
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, host, () => {
-      const address = server.address();
-      done({
-        url: `http://${host}:${address.port}/`,
-        close: () => new Promise((closed) => server.close(() => closed())),
-      });
-    });
-  });
+/**
+ * Serves `dir` on `host`:`port` (0 for any free port); resolves once it listens.
+ * `timeout` bounds, in milliseconds, how long a request may take to arrive and a
+ * connection may stay silent.
+ */
+export async function startServer({
+  dir = 'dist',
+  host = '127.0.0.1',
+  port = 4173,
+  timeout = DEFAULT_TIMEOUT_MS,
+} = {}) {
+  if (!existsSync(join(dir, 'index.html')) || !statSync(dir).isDirectory()) {
+    throw new Error(`${resolve(dir)} holds no build of the app (run \`npm run build\` first)`);
+  }
+  const app = createApp(dir, { timeout });
+  try {
+    await app.listen({ port, host, listenTextResolver: () => '' });
+  } catch (error) {
+    await app.close().catch(() => {});
+    throw error;
+  }
+  const address = app.server.address();
+  const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return {
+    url: `http://${shown}:${address.port}/`,
+    server: app.server,
+    close: async () => {
+      const cut = setTimeout(() => app.server.closeAllConnections(), CLOSE_GRACE_MS);
+      cut.unref();
+      await app.close();
+      clearTimeout(cut);
+    },
+  };
+}
+
+/** A start-up error as one line for the person who ran the command. */
+function describe(error, { host, port, dir }) {
+  switch (error.code) {
+    case 'EADDRINUSE':
+      return `port ${port} on ${host} is already in use; pick another with --port`;
+    case 'EACCES':
+      return `no permission to listen on port ${port} of ${host}`;
+    case 'EADDRNOTAVAIL':
+    case 'ENOTFOUND':
+      return `${host} is not an address of this machine`;
+    case 'ENOENT':
+      return `no folder ${resolve(dir)}`;
+    default:
+      return error.message;
+  }
+}
+
+/** The command line: `node scripts/serve.mjs [--port N] [--host H] [--dir D] [--timeout MS]`. */
+async function main(args) {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args,
+      strict: true,
+      options: {
+        port: { type: 'string', default: '4173' },
+        host: { type: 'string', default: '127.0.0.1' },
+        dir: { type: 'string', default: 'dist' },
+        timeout: { type: 'string', default: String(DEFAULT_TIMEOUT_MS) },
+      },
+    }));
+  } catch (error) {
+    throw new Error(error.message.split('\n')[0], { cause: error });
+  }
+  const number = (name, min, max) => {
+    const text = values[name];
+    const value = /^\d+$/.test(text) ? Number(text) : NaN;
+    if (!(value >= min && value <= max)) {
+      throw new Error(`--${name} must be a whole number from ${min} to ${max}, not "${text}"`);
+    }
+    return value;
+  };
+  const options = {
+    dir: values.dir,
+    host: values.host,
+    port: number('port', 0, 65535),
+    timeout: number('timeout', 1, 3_600_000),
+  };
+  let served;
+  try {
+    served = await startServer(options);
+  } catch (error) {
+    throw new Error(describe(error, options), { cause: error });
+  }
+  console.log(`Quillory is served on ${served.url}`);
+  const stop = () => {
+    process.off('SIGTERM', stop).off('SIGINT', stop);
+    served.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGTERM', stop).on('SIGINT', stop);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  const { values } = parseArgs({
-    options: {
-      port: { type: 'string', default: '4173' },
-      host: { type: 'string', default: '127.0.0.1' },
-      dir: { type: 'string', default: 'dist' },
-    },
+  main(process.argv.slice(2)).catch((error) => {
+    console.error(`quillory: ${error.message}`);
+    process.exitCode = 1;
   });
-  const { url } = await startServer({ ...values, port: Number(values.port) });
-  console.log(`Quillory is served on ${url}`);
 }

@@ -4,6 +4,7 @@ import { AdManager } from '../utils/ad_manager';
 import { STANDARD_BANNER, type Banner } from '../utils/platform/ads';
 import { useServices } from '../utils/services_context';
 import { isPushedRoute } from './navigation';
+import './banner_slot.css';
 
 /** The box between the output and the buttons that the banner sits centred in. */
 export const BANNER_SLOT = { width: 320, height: 72 } as const;
@@ -83,11 +84,8 @@ export function BannerSlot({ banner }: { banner: MainBanner }) {
       role="region"
       aria-label="Advertisement"
       aria-hidden={!shown}
-      style={
-        shown
-          ? { ...BANNER_SLOT, maxWidth: '100%', flexShrink: 0, alignSelf: 'center' }
-          : { width: 0, height: 0 }
-      }
+      className="banner-slot"
+      style={shown ? BANNER_SLOT : undefined}
     />
   );
 }

@@ -3,6 +3,31 @@ import { currentPlatform } from './platform';
 /** The service worker the build puts at the site's root (scripts/web_app_plugin.ts). */
 const SERVICE_WORKER_URL = `${import.meta.env.BASE_URL}service_worker.js`;
 
+/** The Trusted Types API, where the browser has it. */
+interface TrustedTypesFactory {
+  createPolicy(
+    name: string,
+    rules: { createScriptURL(url: string): string },
+  ): { createScriptURL(url: string): unknown };
+}
+
+/**
+ * The worker's URL as the page's policy wants a script URL: made by the one
+ * Trusted Types policy it allows, which makes no other URL.
+ */
+function workerScriptUrl(): string {
+  const factory = (globalThis as { trustedTypes?: TrustedTypesFactory }).trustedTypes;
+  if (!factory) return SERVICE_WORKER_URL;
+  const policy = factory.createPolicy(__TRUSTED_TYPES_POLICY__, {
+    createScriptURL(url) {
+      if (url !== SERVICE_WORKER_URL) throw new TypeError(`Not the service worker: ${url}`);
+      return url;
+    },
+  });
+  // A TrustedScriptURL, which register() takes in place of the string.
+  return policy.createScriptURL(SERVICE_WORKER_URL) as string;
+}
+
 /**
  * Registers the web app's service worker, which caches the app so that it
  * installs and then starts offline. Only in a browser's production build: the
@@ -17,7 +42,7 @@ export function registerServiceWorker(): void {
   if (import.meta.env.MODE === 'retire-worker') return;
   if (!('serviceWorker' in navigator)) return;
   const register = () => {
-    void navigator.serviceWorker.register(SERVICE_WORKER_URL, {
+    void navigator.serviceWorker.register(workerScriptUrl(), {
       scope: import.meta.env.BASE_URL,
     });
   };
