@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { EARLY_SCRIPT_HASHES } from '../scripts/early_script.mjs';
 import { expect as androidExpect, test as androidTest } from './fake_android';
 
 // Against the server `npm start` runs (see playwright.config.ts).
@@ -22,7 +23,11 @@ test.describe('the production server', () => {
           return [name, values];
         }),
       );
-      expect(policy['script-src'], path).toEqual(["'self'"]);
+      // The app's own files, and the pages' inline scripts by their hashes.
+      expect(policy['script-src'], path).toEqual([
+        "'self'",
+        ...EARLY_SCRIPT_HASHES.map((hash) => `'${hash}'`),
+      ]);
       expect(policy['frame-ancestors'], path).toEqual(["'none'"]);
       expect(policy['base-uri'], path).toEqual(["'none'"]);
       expect(policy['style-src'], path).toEqual(["'self'", "'unsafe-inline'"]);

@@ -3,6 +3,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import sharp from 'sharp';
+import { withEarlyScript, withPreloads } from './first_screen.ts';
 
 /** The app's name, as the system lists it when the web app is installed. */
 const APP_NAME = 'Quillory';
@@ -153,8 +154,9 @@ export function webApp(): Plugin {
         const page = bundle['index.html'];
         if (page?.type !== 'asset') this.error('The build has no index.html');
         const frames = await renderFirstFrames(config);
-        const html = withInlineStyles(String(page.source), bundle, base);
-        page.source = withRoot(html, frames.main, ` ${frames.attribute}`);
+        const html = withEarlyScript(withInlineStyles(String(page.source), bundle, base));
+        const main = withRoot(html, frames.main, ` ${frames.attribute}`);
+        page.source = withPreloads(main, 'index.html', bundle, base);
 
         // The icons, from the icon the build has now, so they always match it.
         const iconPath = join(config.publicDir, ICON_SOURCE);
@@ -172,7 +174,7 @@ export function webApp(): Plugin {
           made.set(`icons/icon-${size}.png`, icon);
         }
         for (const [fileName, frame] of Object.entries(frames.screens)) {
-          made.set(fileName, withRoot(html, frame));
+          made.set(fileName, withPreloads(withRoot(html, frame), fileName, bundle, base));
         }
         made.set(
           'manifest.webmanifest',

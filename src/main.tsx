@@ -10,6 +10,7 @@ import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { BrowserRouter, Route, Routes, StaticRouter, useLocation, useNavigate } from 'react-router';
 import './main.css';
 import { BannerSlot, useMainBanner } from './screens/banner_slot';
+import { answerEarlyTaps, earlyTap } from './screens/early_taps';
 import { Icon } from './screens/main_icons';
 import { isPushedRoute, ROUTES, SCREEN_TITLES, useFocusReturn } from './screens/navigation';
 import { onDemandScreen, PushedScreen } from './screens/on_demand_screen';
@@ -106,6 +107,8 @@ function NavigationStack() {
   useBackButton(pushed);
   const mainScreen = useRef<HTMLDivElement>(null);
   useFocusReturn(mainScreen, pathname);
+  // Once the app shows the page, the taps it missed while it loaded take effect.
+  useEffect(answerEarlyTaps, []);
   return (
     <>
       <div className="main-screen" hidden={pushed} inert={pushed} ref={mainScreen}>
@@ -203,6 +206,7 @@ export function MyHomePage({ title }: { title: string }) {
             className="icon-button"
             aria-label="About"
             data-opens={ROUTES.about}
+            {...earlyTap('about')}
             onClick={() => void navigate(ROUTES.about)}
           >
             <Icon name="info" />
@@ -212,6 +216,7 @@ export function MyHomePage({ title }: { title: string }) {
             className="icon-button icon-button--edge-end"
             aria-label="Settings"
             data-opens={ROUTES.settings}
+            {...earlyTap('settings')}
             onClick={() => void navigate(ROUTES.settings)}
           >
             <Icon name="settings" />
@@ -238,7 +243,7 @@ export function MyHomePage({ title }: { title: string }) {
         </div>
         <BannerSlot banner={banner} />
         <div className="action-row">
-          <TextButton icon="send" onClick={generate}>
+          <TextButton icon="send" {...earlyTap('generate')} onClick={generate}>
             Generate
           </TextButton>
           <TextButton icon="save" disabled={output.isEmpty} onClick={() => void saveToFile()}>
@@ -266,7 +271,8 @@ function TextButton({
 }: { icon: 'send' | 'save' | 'share'; children: string } & Pick<
   ButtonHTMLAttributes<HTMLButtonElement>,
   'disabled' | 'onClick'
->) {
+> &
+  Partial<ReturnType<typeof earlyTap>>) {
   return (
     <button type="button" className="text-button" {...props}>
       <span className="text-button__icon">

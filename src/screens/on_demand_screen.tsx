@@ -1,4 +1,5 @@
 import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { earlyTap } from './early_taps';
 import { Icon } from './main_icons';
 import { useGoBack } from './navigation';
 
@@ -91,6 +92,7 @@ export function ScreenFrame({ title, children }: { title: string; children?: Rea
             type="button"
             className="icon-button icon-button--edge-start"
             aria-label="Back"
+            {...earlyTap('back')}
             onClick={goBack}
           >
             <Icon name="arrowBack" />

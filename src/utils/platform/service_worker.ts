@@ -1,4 +1,5 @@
 import { currentPlatform } from './platform';
+import { trustedScriptUrl } from './trusted_script_url';
 
 /** The service worker the build puts at the site's root (scripts/web_app_plugin.ts). */
 const SERVICE_WORKER_URL = `${import.meta.env.BASE_URL}service_worker.js`;
@@ -15,7 +16,8 @@ export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || currentPlatform() !== 'other') return;
   if (!('serviceWorker' in navigator)) return;
   const register = () => {
-    void navigator.serviceWorker.register(SERVICE_WORKER_URL, {
+    const url = trustedScriptUrl(SERVICE_WORKER_URL, 'quillory-service-worker');
+    void navigator.serviceWorker.register(url, {
       scope: import.meta.env.BASE_URL,
     });
   };
