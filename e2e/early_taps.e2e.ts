@@ -38,6 +38,7 @@ for (const [name, press] of PRESSES) {
   test(`${name} on Generate and Settings before the script has run show pressed and take effect once it has`, async ({
     page,
   }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.paragraphs', '5'));
     const release = await holdScripts(page);
     await page.goto('/', { waitUntil: 'commit' });
     const generate = page.getByRole('button', { name: 'Generate' });
@@ -59,8 +60,12 @@ for (const [name, press] of PRESSES) {
     release();
     await expect(page.getByRole('heading', { name: 'Settings:' })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
+    // The text of the stored settings, which stay stored.
     await expect(output).not.toHaveValue('');
-    expect((await output.inputValue()).split('\n\n')).toHaveLength(3);
+    expect((await output.inputValue()).split('\n\n')).toHaveLength(5);
+    expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.paragraphs'))).toBe(
+      '5',
+    );
     await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
     await expect(generate).toHaveCSS('background-color', NOT_PAINTED);
   });
@@ -203,5 +208,7 @@ test('a returning user’s first screen needs no code that its page does not nam
     );
     expect(requested.length, path).toBeGreaterThan(0);
     expect(named, path).toEqual(expect.arrayContaining(requested));
+    // Each once: the preloaded file is the one the app imports, not fetched again.
+    expect(requested, path).toHaveLength(new Set(requested).size);
   }
 });

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EARLY_SCRIPT } from '../scripts/early_script.mjs';
 import { MyApp } from './main';
 import { LoremGeneratorProvider } from './utils/generator';
+import { MemoryPreferenceStore } from './test/fakes';
 import { fakeServices } from './test/render';
 
 let root: Root | undefined;
@@ -30,12 +31,12 @@ function prerenderedPage(): HTMLElement {
 }
 
 /** Starts the app on the page, as main() does; `act` lets React finish and run its effects. */
-async function startApp(container: HTMLElement): Promise<void> {
+async function startApp(container: HTMLElement, services = fakeServices()): Promise<void> {
   await act(async () => {
     root = hydrateRoot(
       container,
       <StrictMode>
-        <MyApp services={fakeServices()} />
+        <MyApp services={services} />
       </StrictMode>,
     );
   });
@@ -89,6 +90,46 @@ describe('taps before the app is ready', () => {
     await startApp(container);
     await waitFor(() => expect(location.pathname).toBe('/about'));
     expect(generate).not.toHaveBeenCalled();
+  });
+
+  it('wait for the stored settings: an early Generate uses them and leaves them stored', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((done) => (answer = done));
+    const stored = new MemoryPreferenceStore({
+      wordsMax: '15',
+      sentencesMax: '7',
+      paragraphs: '9',
+    });
+    // The store answers late, as a native one may.
+    const get = stored.get.bind(stored);
+    stored.get = async (key) => {
+      await answered;
+      return get(key);
+    };
+    const container = prerenderedPage();
+    fireEvent.click(button('Generate'));
+
+    await startApp(container, fakeServices({ preferences: stored }));
+    expect(output()).toHaveValue('');
+    expect(stored.writes).toEqual([]);
+    await act(async () => answer());
+    expect(output().value.split('\n\n')).toHaveLength(9);
+    expect(Object.fromEntries(stored.entries)).toEqual({
+      wordsMax: '15',
+      sentencesMax: '7',
+      paragraphs: '9',
+    });
+  });
+
+  it('leave the app answering taps itself while the stored settings load', async () => {
+    const stuck = new MemoryPreferenceStore();
+    stuck.get = () => new Promise(() => {});
+    const container = prerenderedPage();
+    fireEvent.click(button('Generate'));
+    await startApp(container, fakeServices({ preferences: stuck }));
+
+    fireEvent.click(button('About'));
+    await waitFor(() => expect(location.pathname).toBe('/about'));
   });
 
   it('count once while the app takes the page over, and the app answers them alone after', async () => {

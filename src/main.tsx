@@ -10,7 +10,7 @@ import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { BrowserRouter, Route, Routes, StaticRouter, useLocation, useNavigate } from 'react-router';
 import './main.css';
 import { BannerSlot, useMainBanner } from './screens/banner_slot';
-import { answerEarlyTaps, earlyTap } from './screens/early_taps';
+import { answerEarlyTaps, earlyTap, takeEarlyTaps } from './screens/early_taps';
 import { Icon } from './screens/main_icons';
 import { isPushedRoute, ROUTES, SCREEN_TITLES, useFocusReturn } from './screens/navigation';
 import { onDemandScreen, PushedScreen } from './screens/on_demand_screen';
@@ -107,8 +107,6 @@ function NavigationStack() {
   useBackButton(pushed);
   const mainScreen = useRef<HTMLDivElement>(null);
   useFocusReturn(mainScreen, pathname);
-  // Once the app shows the page, the taps it missed while it loaded take effect.
-  useEffect(answerEarlyTaps, []);
   return (
     <>
       <div className="main-screen" hidden={pushed} inert={pushed} ref={mainScreen}>
@@ -148,7 +146,13 @@ function useBackButton(pushed: boolean) {
  * sequence; its error surfaces as an unhandled rejection and the screen stays usable.
  */
 async function startUp(model: LoremGeneratorProvider, setUpBanner: () => void): Promise<void> {
-  await model.loadPrefs();
+  // The taps made while the app loaded take effect once the stored settings are in,
+  // so that an early Generate uses them (and stores them, not the initial ones).
+  const earlyTaps = takeEarlyTaps();
+  const loaded = model.loadPrefs();
+  const answer = () => answerEarlyTaps(earlyTaps);
+  void loaded.then(answer, answer);
+  await loaded;
   await model.checkForAmazonDevice();
   if (!model.isAmazonDevice) setUpBanner();
 }

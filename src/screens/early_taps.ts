@@ -25,18 +25,25 @@ function isEarlyTap(tap: string): tap is EarlyTap {
 }
 
 /**
- * Takes the page's early taps and answers them, in the order they came, by
- * clicking the controls the app shows now, so that each does exactly what a
- * tap does now. Once a tap has opened or left a screen, the taps after it
- * would have landed on that other screen: they are dropped. Clears the
- * pressed look. Without an early script (a page the build did not make,
- * a later call) it does nothing.
+ * Takes the taps the page kept, in the order they came, and stops the page
+ * keeping them: from now on the app answers taps itself. Call it once the
+ * app has taken the page over (after React's first commit). Without an early
+ * script (a page the build did not make, a later call) there are none.
  */
-export function answerEarlyTaps(): void {
+export function takeEarlyTaps(): EarlyTap[] {
   const take = (window as unknown as Record<string, (() => string[]) | undefined>)[TAKE];
-  const taps = take?.() ?? [];
+  return (take?.() ?? []).filter(isEarlyTap);
+}
+
+/**
+ * Answers `taps` by clicking the controls the app shows now, so that each
+ * does exactly what a tap does now, and clears their pressed look. Once a
+ * tap has opened or left a screen, the taps after it would have landed on
+ * that other screen: they are dropped.
+ */
+export function answerEarlyTaps(taps: readonly EarlyTap[]): void {
   document.documentElement.removeAttribute(TAPPED_ATTRIBUTE);
-  for (const tap of taps.filter(isEarlyTap)) {
+  for (const tap of taps) {
     const control = document.querySelector<HTMLButtonElement>(`[${TAP_ATTRIBUTE}="${tap}"]`);
     if (!control || control.disabled) continue;
     control.click();
