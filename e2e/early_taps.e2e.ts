@@ -91,7 +91,7 @@ test('Back on a deep-linked screen before the script has run leads to the main s
 });
 
 androidTest(
-  'on Android too, a Generate tapped before the script has run fills the output',
+  'on Android too, a Generate tapped before the script has run fills the output with the stored settings',
   async ({ page, device }) => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -102,7 +102,10 @@ androidTest(
     release();
     const output = page.getByRole('textbox', { name: 'Output' });
     await androidExpect(output).not.toHaveValue('');
+    // With the stored settings, which stay stored.
+    androidExpect((await output.inputValue()).split('\n\n')).toHaveLength(5);
     await androidExpect(page.getByText('Paragraphs:').locator('b')).toHaveText('5');
+    androidExpect(device.preferences.get('paragraphs')).toBe('5');
     androidExpect(errors).toEqual([]);
   },
 );
