@@ -95,16 +95,17 @@ export async function benchSlowStart(browser, app, bare, viewport) {
   }
   const figures = Object.fromEntries(
     Object.entries(runs).map(([which, list]) => {
+      // The paint and the tap happen on every load; the text only where the tap was kept.
       const answered = list.filter((run) => run.answered);
-      const of = (key) => (answered.length ? median(answered.map(key)) : NaN);
+      const of = (runs, key) => (runs.length ? median(runs.map(key)) : NaN);
       return [
         which,
         {
           lost: list.length - answered.length,
-          fcp: of((run) => run.fcp),
-          tapped: of((run) => run.tapped),
-          textShown: of((run) => run.textShown),
-          tapToText: of((run) => run.textShown - run.tapped),
+          fcp: of(list, (run) => run.fcp),
+          tapped: of(list, (run) => run.tapped),
+          textShown: of(answered, (run) => run.textShown),
+          tapToText: of(answered, (run) => run.textShown - run.tapped),
         },
       ];
     }),
