@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
 import { EARLY_SCRIPT_HASHES, scriptHash } from '../scripts/early_script.mjs';
-import { expect as androidExpect, test as androidTest } from './fake_android';
+import { FakeAndroidDevice } from './fake_android';
 
 // Against the server `npm start` runs (see playwright.config.ts), with the
 // service worker out of the way: every file comes from the network, as on a
@@ -90,9 +90,15 @@ test('Back on a deep-linked screen before the script has run leads to the main s
   await expect(page.getByRole('button', { name: 'Share' })).toBeEnabled();
 });
 
-androidTest(
-  'on Android too, a Generate tapped before the script has run fills the output with the stored settings',
-  async ({ page, device }) => {
+for (const [platform, name] of [
+  ['android', 'Android'],
+  ['ios', 'iOS'],
+] as const) {
+  test(`on ${name} too, a Generate tapped before the script has run fills the output with the stored settings`, async ({
+    page,
+  }) => {
+    const device = new FakeAndroidDevice(platform);
+    await device.attach(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     device.preferences.set('paragraphs', '5');
@@ -101,14 +107,14 @@ androidTest(
     await page.getByRole('button', { name: 'Generate' }).click();
     release();
     const output = page.getByRole('textbox', { name: 'Output' });
-    await androidExpect(output).not.toHaveValue('');
+    await expect(output).not.toHaveValue('');
     // With the stored settings, which stay stored.
-    androidExpect((await output.inputValue()).split('\n\n')).toHaveLength(5);
-    await androidExpect(page.getByText('Paragraphs:').locator('b')).toHaveText('5');
-    androidExpect(device.preferences.get('paragraphs')).toBe('5');
-    androidExpect(errors).toEqual([]);
-  },
-);
+    expect((await output.inputValue()).split('\n\n')).toHaveLength(5);
+    await expect(page.getByText('Paragraphs:').locator('b')).toHaveText('5');
+    expect(device.preferences.get('paragraphs')).toBe('5');
+    expect(errors).toEqual([]);
+  });
+}
 
 /** Each page, and what its first screen shows once the app has taken it over. */
 const FIRST_SCREENS: [path: string, shown: (page: Page) => Locator][] = [
