@@ -42,6 +42,18 @@ async function startApp(container: HTMLElement, services = fakeServices()): Prom
   });
 }
 
+/** Makes `store` answer only once the returned function is called, as a slow native store may. */
+function answerLate(store: MemoryPreferenceStore): () => void {
+  let answer!: () => void;
+  const answered = new Promise<void>((done) => (answer = done));
+  const get = store.get.bind(store);
+  store.get = async (key) => {
+    await answered;
+    return get(key);
+  };
+  return answer;
+}
+
 function button(name: string): HTMLButtonElement {
   return screen.getByRole('button', { name });
 }
@@ -93,19 +105,12 @@ describe('taps before the app is ready', () => {
   });
 
   it('wait for the stored settings: an early Generate uses them and leaves them stored', async () => {
-    let answer!: () => void;
-    const answered = new Promise<void>((done) => (answer = done));
     const stored = new MemoryPreferenceStore({
       wordsMax: '15',
       sentencesMax: '7',
       paragraphs: '9',
     });
-    // The store answers late, as a native one may.
-    const get = stored.get.bind(stored);
-    stored.get = async (key) => {
-      await answered;
-      return get(key);
-    };
+    const answer = answerLate(stored);
     const container = prerenderedPage();
     fireEvent.click(button('Generate'));
 
@@ -121,15 +126,19 @@ describe('taps before the app is ready', () => {
     });
   });
 
-  it('leave the app answering taps itself while the stored settings load', async () => {
-    const stuck = new MemoryPreferenceStore();
-    stuck.get = () => new Promise(() => {});
+  it('leave the app answering taps itself while the stored settings load, and lapse once it left the screen', async () => {
+    const stored = new MemoryPreferenceStore();
+    const answer = answerLate(stored);
     const container = prerenderedPage();
-    fireEvent.click(button('Generate'));
-    await startApp(container, fakeServices({ preferences: stuck }));
+    fireEvent.click(button('Settings'));
+    await startApp(container, fakeServices({ preferences: stored }));
 
     fireEvent.click(button('About'));
     await waitFor(() => expect(location.pathname).toBe('/about'));
+    // The early Settings would now land on the covered main screen: it is dropped.
+    await act(async () => answer());
+    expect(location.pathname).toBe('/about');
+    expect(document.documentElement).not.toHaveAttribute('data-tapped');
   });
 
   it('count once while the app takes the page over, and the app answers them alone after', async () => {

@@ -39,13 +39,15 @@ export function takeEarlyTaps(): EarlyTap[] {
  * Answers `taps` by clicking the controls the app shows now, so that each
  * does exactly what a tap does now, and clears their pressed look. Once a
  * tap has opened or left a screen, the taps after it would have landed on
- * that other screen: they are dropped.
+ * that other screen: they are dropped, as are taps on a control that is no
+ * longer on show.
  */
 export function answerEarlyTaps(taps: readonly EarlyTap[]): void {
   document.documentElement.removeAttribute(TAPPED_ATTRIBUTE);
   for (const tap of taps) {
     const control = document.querySelector<HTMLButtonElement>(`[${TAP_ATTRIBUTE}="${tap}"]`);
-    if (!control || control.disabled) continue;
+    // A control no longer on show (the user went on to another screen meanwhile) lapses.
+    if (!control || control.disabled || control.closest('[hidden], [inert]')) continue;
     control.click();
     if (LEAVES_THE_SCREEN.has(tap)) break;
   }
