@@ -8,6 +8,7 @@ import react from '@vitejs/plugin-react';
 import { findChromium } from '../scripts/find_chromium.mjs';
 import { startServer } from '../scripts/serve.mjs';
 import { benchLighthouse } from './lighthouse.mjs';
+import { benchSlowStart } from './slow_start.mjs';
 import { fmt, median, report } from './stats.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -481,13 +482,14 @@ async function benchMemory(browser, app) {
 
 const PARTS = {
   startup: benchStartUp,
+  slowstart: (browser, app, bare) => benchSlowStart(browser, app, bare, VIEWPORT),
   taps: benchTaps,
   memory: benchMemory,
   lighthouse: (_browser, app, _bare, _dirs, executablePath) => benchLighthouse(executablePath, app),
 };
 
 /**
- * Start-up and size, tap-to-paint, memory and Lighthouse's scores of the
+ * Start-up and size, a slow first visit, tap-to-paint, memory and Lighthouse's scores of the
  * production build in Chromium; `only` names one of them.
  */
 export async function benchBrowser(only) {

@@ -2,7 +2,8 @@
 // tap-to-paint and memory of the production build in Chromium. Each figure is
 // a median over repeated runs, set beside its yardstick measured in the same
 // run. `npm run bench` runs them all; `npm run bench -- NAME` runs one part:
-// generation, server, startup (with size), taps, memory or lighthouse. Not part of `npm test`.
+// generation, server, startup (with size), slowstart (a first visit on a slow phone),
+// taps, memory or lighthouse. Not part of `npm test`.
 import { benchBrowser } from './browser.mjs';
 import { benchGeneration } from './generation.mjs';
 import { benchServer } from './server.mjs';

@@ -9,6 +9,8 @@ test('settings persist through the native Preferences plugin, and no web fallbac
     if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
   });
   device.preferences.set('paragraphs', '7');
+  // What the web side of the store would find: it must not be the one asked.
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.paragraphs', '2'));
 
   await page.goto('/');
   const paragraphs = page.getByText('Paragraphs:').locator('b');
@@ -36,8 +38,20 @@ test('settings persist through the native Preferences plugin, and no web fallbac
 
   await page.reload();
   await expect(page.getByText('Words:').locator('b')).toHaveText('13');
-  // Capacitor loads a plugin's web implementation on demand; on a device none may be fetched.
-  expect(scripts.filter((path) => /\/web-[^/]*\.js$/.test(path))).toEqual([]);
+  expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({
+    'CapacitorStorage.paragraphs': '2',
+  });
+  // Capacitor loads a plugin's web implementation on demand; on a device none may be
+  // fetched, but for the store's, which the page preloads for browsers (unused here, as
+  // the store's answers above show).
+  const preloaded = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map(
+      (link) => new URL(link.href).pathname,
+    ),
+  );
+  expect(
+    scripts.filter((path) => /\/web-[^/]*\.js$/.test(path) && !preloaded.includes(path)),
+  ).toEqual([]);
 });
 
 test('the back button pops a pushed screen, and on the main screen leaves the app', async ({

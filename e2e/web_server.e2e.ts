@@ -26,6 +26,7 @@ test.describe('the production server', () => {
           return [name, values];
         }),
       );
+      // The app's own files, and the pages' inline scripts by their hashes.
       expect(policy['script-src'], path).toEqual([
         "'self'",
         ...EARLY_SCRIPT_HASHES.map((hash) => `'${hash}'`),

@@ -4,6 +4,7 @@ import { join, relative, resolve, sep } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { tokens } from '../src/design_tokens.ts';
 import { iconMaker } from './app_icons.ts';
+import { withEarlyScript, withPreloads } from './first_screen.ts';
 
 /** The app's name, as the system lists it when the web app is installed. */
 const APP_NAME = 'Quillory';
@@ -198,8 +199,9 @@ export function webApp(): Plugin {
         const page = bundle['index.html'];
         if (page?.type !== 'asset') this.error('The build has no index.html');
         const frames = await renderFirstFrames(config);
-        const html = withInlineStyles(String(page.source), bundle, base);
-        page.source = withRoot(html, frames.main, ` ${frames.attribute}`);
+        const html = withEarlyScript(withInlineStyles(String(page.source), bundle, base));
+        const main = withRoot(html, frames.main, ` ${frames.attribute}`);
+        page.source = withPreloads(main, 'index.html', bundle, base);
 
         // The icons, from the icon the build has now, so they always match it.
         const iconPath = join(config.publicDir, ICON_SOURCE);
@@ -223,7 +225,15 @@ export function webApp(): Plugin {
           }
         }
         for (const [fileName, frame] of Object.entries(frames.screens)) {
-          made.set(fileName, withTitle(withRoot(html, frame), frames.titles[fileName]));
+          made.set(
+            fileName,
+            withPreloads(
+              withTitle(withRoot(html, frame), frames.titles[fileName]),
+              fileName,
+              bundle,
+              base,
+            ),
+          );
         }
         made.set(
           'manifest.webmanifest',

@@ -11,6 +11,7 @@ import { BrowserRouter, Route, Routes, StaticRouter, useLocation, useNavigate } 
 import { systemBarIcons } from './design_tokens';
 import './main.css';
 import { BannerSlot, useMainBanner } from './screens/banner_slot';
+import { answerEarlyTaps, earlyTap, takeEarlyTaps } from './screens/early_taps';
 import { Icon } from './screens/main_icons';
 import {
   canonicalizeAddress,
@@ -163,7 +164,13 @@ function useBackButton(pushed: boolean) {
  * sequence; its error surfaces as an unhandled rejection and the screen stays usable.
  */
 async function startUp(model: LoremGeneratorProvider, setUpBanner: () => void): Promise<void> {
-  await model.loadPrefs();
+  // The taps made while the app loaded take effect once the stored settings are in,
+  // so that an early Generate uses them (and stores them, not the initial ones).
+  const earlyTaps = takeEarlyTaps();
+  const loaded = model.loadPrefs();
+  const answer = () => answerEarlyTaps(earlyTaps);
+  void loaded.then(answer, answer);
+  await loaded;
   await model.checkForAmazonDevice();
   if (!model.isAmazonDevice) setUpBanner();
 }
@@ -221,6 +228,7 @@ export function MyHomePage({ title }: { title: string }) {
             className="icon-button"
             aria-label="About"
             data-opens={ROUTES.about}
+            {...earlyTap('about')}
             onClick={() => void navigate(ROUTES.about)}
           >
             <Icon name="info" />
@@ -230,6 +238,7 @@ export function MyHomePage({ title }: { title: string }) {
             className="icon-button icon-button--edge-end"
             aria-label="Settings"
             data-opens={ROUTES.settings}
+            {...earlyTap('settings')}
             onClick={() => void navigate(ROUTES.settings)}
           >
             <Icon name="settings" />
@@ -256,7 +265,7 @@ export function MyHomePage({ title }: { title: string }) {
         </div>
         <BannerSlot banner={banner} />
         <div className="action-row">
-          <TextButton icon="send" onClick={generate}>
+          <TextButton icon="send" {...earlyTap('generate')} onClick={generate}>
             Generate
           </TextButton>
           <TextButton icon="save" disabled={output.isEmpty} onClick={() => void saveToFile()}>
@@ -284,7 +293,8 @@ function TextButton({
 }: { icon: 'send' | 'save' | 'share'; children: string } & Pick<
   ButtonHTMLAttributes<HTMLButtonElement>,
   'disabled' | 'onClick'
->) {
+> &
+  Partial<ReturnType<typeof earlyTap>>) {
   return (
     <button type="button" className="text-button" {...props}>
       <span className="text-button__icon">

@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { earlyTap } from './early_taps';
 import { Icon } from './main_icons';
 import { useFocusOnOpen, useGoBack } from './navigation';
 import './on_demand_screen.css';
@@ -148,6 +149,7 @@ export function ScreenFrame({ title, children }: { title: string; children?: Rea
             type="button"
             className="icon-button icon-button--edge-start"
             aria-label="Back"
+            {...earlyTap('back')}
             onClick={goBack}
           >
             <Icon name="arrowBack" />

@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { SAFE_AREA, theme } from '../theme';
+import { earlyTap } from './early_taps';
 import { useFocusOnOpen, useGoBack } from './navigation';
 
 /**
@@ -30,6 +31,7 @@ export function SubScreen({ title, children }: { title: string; children: ReactN
               edge="start"
               color="inherit"
               aria-label="Back"
+              {...earlyTap('back')}
               onClick={goBack}
               sx={{ mr: 2 }}
             >

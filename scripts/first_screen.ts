@@ -1,0 +1,59 @@
+// What the build's pages carry for their first screen beyond its markup: the
+// early script that keeps taps made before the app is ready, and the names
+// of the code the first screen loads on demand, so that the browser fetches
+// it with the entry instead of one round trip after it.
+import type { Rolldown } from 'vite';
+import { EARLY_SCRIPT } from './early_script.mjs';
+
+/** The code that reads the stored settings in a browser (@capacitor/preferences' web side). */
+const PREFERENCES_WEB = '/node_modules/@capacitor/preferences/dist/esm/web.js';
+
+/**
+ * The modules that each page's first screen imports on demand: the stored
+ * settings everywhere (the main screen loads them at once, also under a
+ * pushed screen), and a pushed screen's own code on its page.
+ */
+const FIRST_SCREEN_MODULES: Record<string, readonly string[]> = {
+  'index.html': [PREFERENCES_WEB],
+  'settings.html': [PREFERENCES_WEB, '/src/screens/settings_screen.tsx'],
+  'about.html': [PREFERENCES_WEB, '/src/screens/about_screen.tsx'],
+};
+
+/** `html` with the early script at the end of its head, where it runs before the body is parsed. */
+export function withEarlyScript(html: string): string {
+  if (!html.includes('</head>')) throw new Error('The page has no </head> for its early script');
+  return html.replace('</head>', () => `<script>${EARLY_SCRIPT}</script></head>`);
+}
+
+/**
+ * `html`, the page `fileName`, with a module preload for every chunk that its
+ * first screen's on-demand modules need and the page does not name yet.
+ */
+export function withPreloads(
+  html: string,
+  fileName: string,
+  bundle: Rolldown.OutputBundle,
+  base: string,
+): string {
+  const modules = FIRST_SCREEN_MODULES[fileName];
+  if (!modules) throw new Error(`No first-screen modules listed for ${fileName}`);
+  const chunks = Object.values(bundle).filter((output) => output.type === 'chunk');
+  const needed = new Set<string>();
+  const add = (chunk: Rolldown.OutputChunk) => {
+    if (needed.has(chunk.fileName)) return;
+    needed.add(chunk.fileName);
+    for (const name of chunk.imports) {
+      const imported = bundle[name];
+      if (imported?.type === 'chunk') add(imported);
+    }
+  };
+  for (const module of modules) {
+    const chunk = chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module)));
+    if (!chunk) throw new Error(`No chunk of the build holds ${module}`);
+    add(chunk);
+  }
+  const links = [...needed]
+    .filter((name) => !html.includes(`"${base}${name}"`))
+    .map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`);
+  return html.replace('</head>', () => `${links.join('')}</head>`);
+}

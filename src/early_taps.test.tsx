@@ -1,0 +1,163 @@
+import { StrictMode } from 'react';
+import { hydrateRoot, type Root } from 'react-dom/client';
+import { renderToString } from 'react-dom/server';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { EARLY_SCRIPT } from '../scripts/early_script.mjs';
+import { MyApp } from './main';
+import { LoremGeneratorProvider } from './utils/generator';
+import { MemoryPreferenceStore } from './test/fakes';
+import { fakeServices } from './test/render';
+
+let root: Root | undefined;
+
+/**
+ * The build's main page as the browser has it before the app's script has
+ * run: the first frame in #root, and the page's early script already run.
+ */
+function prerenderedPage(): HTMLElement {
+  history.replaceState(null, '', '/');
+  const container = document.createElement('div');
+  container.id = 'root';
+  // The build's own rendering (see prerender.tsx), written into the page as the server sends it.
+  container.innerHTML = renderToString(
+    <StrictMode>
+      <MyApp services={fakeServices()} location="/" />
+    </StrictMode>,
+  );
+  document.body.append(container);
+  new Function(EARLY_SCRIPT)();
+  return container;
+}
+
+/** Starts the app on the page, as main() does; `act` lets React finish and run its effects. */
+async function startApp(container: HTMLElement, services = fakeServices()): Promise<void> {
+  await act(async () => {
+    root = hydrateRoot(
+      container,
+      <StrictMode>
+        <MyApp services={services} />
+      </StrictMode>,
+    );
+  });
+}
+
+/** Makes `store` answer only once the returned function is called, as a slow native store may. */
+function answerLate(store: MemoryPreferenceStore): () => void {
+  let answer!: () => void;
+  const answered = new Promise<void>((done) => (answer = done));
+  const get = store.get.bind(store);
+  store.get = async (key) => {
+    await answered;
+    return get(key);
+  };
+  return answer;
+}
+
+function button(name: string): HTMLButtonElement {
+  return screen.getByRole('button', { name });
+}
+
+function output(): HTMLTextAreaElement {
+  return screen.getByRole('textbox', { name: 'Output' });
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = undefined;
+  document.body.replaceChildren();
+  document.documentElement.removeAttribute('data-tapped');
+  delete (window as unknown as Record<string, unknown>).quilloryTakeEarlyTaps;
+});
+
+describe('taps before the app is ready', () => {
+  it('show the controls pressed, and take effect once, in order, when the app has started', async () => {
+    const generate = vi.spyOn(LoremGeneratorProvider.prototype, 'generate');
+    const container = prerenderedPage();
+    // A double tap (the second on the button's icon), then the gear.
+    fireEvent.click(button('Generate'));
+    fireEvent.click(button('Generate').querySelector('svg')!);
+    fireEvent.click(button('Settings'));
+    expect(document.documentElement.dataset.tapped).toBe('generate settings');
+    expect(output()).toHaveValue('');
+
+    await startApp(container);
+    expect(generate).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(location.pathname).toBe('/settings'));
+    // Under the settings screen, the main screen holds the new text.
+    expect(container.querySelector('textarea')!.value.split('\n\n')).toHaveLength(3);
+    expect(document.documentElement).not.toHaveAttribute('data-tapped');
+  });
+
+  it('are answered as the screen would have answered them: nothing after the screen was left', async () => {
+    const generate = vi.spyOn(LoremGeneratorProvider.prototype, 'generate');
+    const container = prerenderedPage();
+    fireEvent.click(button('About'));
+    fireEvent.click(button('Generate'));
+    fireEvent.click(button('Settings'));
+    // Save is disabled on the first frame: a tap on it is no tap.
+    fireEvent.click(button('Save'));
+    expect(document.documentElement.dataset.tapped).toBe('about generate settings');
+
+    await startApp(container);
+    await waitFor(() => expect(location.pathname).toBe('/about'));
+    expect(generate).not.toHaveBeenCalled();
+  });
+
+  it('wait for the stored settings: an early Generate uses them and leaves them stored', async () => {
+    const stored = new MemoryPreferenceStore({
+      wordsMax: '15',
+      sentencesMax: '7',
+      paragraphs: '9',
+    });
+    const answer = answerLate(stored);
+    const container = prerenderedPage();
+    fireEvent.click(button('Generate'));
+
+    await startApp(container, fakeServices({ preferences: stored }));
+    expect(output()).toHaveValue('');
+    expect(stored.writes).toEqual([]);
+    await act(async () => answer());
+    expect(output().value.split('\n\n')).toHaveLength(9);
+    expect(Object.fromEntries(stored.entries)).toEqual({
+      wordsMax: '15',
+      sentencesMax: '7',
+      paragraphs: '9',
+    });
+  });
+
+  it('leave the app answering taps itself while the stored settings load, and lapse once it left the screen', async () => {
+    const stored = new MemoryPreferenceStore();
+    const answer = answerLate(stored);
+    const container = prerenderedPage();
+    fireEvent.click(button('Settings'));
+    await startApp(container, fakeServices({ preferences: stored }));
+
+    fireEvent.click(button('About'));
+    await waitFor(() => expect(location.pathname).toBe('/about'));
+    // The early Settings would now land on the covered main screen: it is dropped.
+    await act(async () => answer());
+    expect(location.pathname).toBe('/about');
+    expect(document.documentElement).not.toHaveAttribute('data-tapped');
+  });
+
+  it('count once while the app takes the page over, and the app answers them alone after', async () => {
+    const generate = vi.spyOn(LoremGeneratorProvider.prototype, 'generate');
+    const container = prerenderedPage();
+    // React listens from here on, but has not hydrated the page yet.
+    root = hydrateRoot(
+      container,
+      <StrictMode>
+        <MyApp services={fakeServices()} />
+      </StrictMode>,
+    );
+    fireEvent.click(button('Generate'));
+    await act(async () => {});
+    expect(generate).toHaveBeenCalledTimes(1);
+    expect(document.documentElement).not.toHaveAttribute('data-tapped');
+
+    fireEvent.click(button('Generate'));
+    expect(generate).toHaveBeenCalledTimes(2);
+    expect(document.documentElement).not.toHaveAttribute('data-tapped');
+  });
+});
