@@ -13,7 +13,10 @@ import java.io.OutputStream;
  * chose to overwrite. So the bytes are opened first, before anything touches
  * the document; the document's size before the write tells the two apart; and
  * on a failure the document is deleted only when it was empty before (this
- * save's new document) or has already been truncated by this save.
+ * save's new document). One that held anything, or whose size the provider
+ * does not tell, is kept even when the write has begun: a provider that
+ * commits on close may still hold the old content, and deleting can only lose
+ * more of it.
  *
  * Plain Java with no Android classes, so that the JVM tests can drive it.
  */
@@ -61,11 +64,10 @@ final class DocumentSave {
         try (InputStream bytes = in) {
             boolean wasEmpty = document.size() == 0;
             OutputStream out = open(document, wasEmpty);
-            // From here on the document holds none of what it had.
             try (OutputStream target = out) {
                 copy(bytes, target);
             } catch (IOException | RuntimeException e) {
-                throw new Failure("Could not write the file", e, delete(document));
+                throw new Failure("Could not write the file", e, wasEmpty && delete(document));
             }
         } catch (IOException e) {
             // Closing the source failed, after the document was written in full.

@@ -171,7 +171,7 @@ public class SaveDialogPlugin extends Plugin {
         try {
             DocumentSave.write(() -> openPending(pending), document);
         } catch (DocumentSave.Failure e) {
-            if (!e.documentDeleted) Logger.warn("SaveDialog", "Left " + uri + " as it was after a failed save");
+            if (!e.documentDeleted) Logger.warn("SaveDialog", "Kept " + uri + " after a failed save");
             settle(call, null, e.getMessage(), e);
             return;
         } finally {

@@ -175,18 +175,25 @@ public class DocumentSaveTest {
     }
 
     @Test
-    public void aWriteThatFailsPartWayDeletesTheTruncatedDocument() {
+    public void aWriteThatFailsPartWayDeletesOnlyThisSavesNewDocument() {
+        // Disk full part way, or a provider that cannot commit the file on close.
         for (byte[] before : new byte[][] { new byte[0], USERS_TEXT }) {
-            FakeDocument full = new FakeDocument(log, before);
-            full.room = 10;
-            DocumentSave.Failure failed = failure(source(NEW_TEXT), full);
-            assertEquals("Could not write the file", failed.getMessage());
-            assertTrue(failed.documentDeleted);
-            assertTrue(full.deleted);
+            for (boolean sizeKnown : new boolean[] { true, false }) {
+                boolean thisSaves = before.length == 0 && sizeKnown;
+                FakeDocument full = new FakeDocument(log, before);
+                full.sizeKnown = sizeKnown;
+                full.room = 10;
+                DocumentSave.Failure failed = failure(source(NEW_TEXT), full);
+                assertEquals("Could not write the file", failed.getMessage());
+                assertEquals(thisSaves, failed.documentDeleted);
+                assertEquals(thisSaves, full.deleted);
 
-            FakeDocument uncommitted = new FakeDocument(log, before);
-            uncommitted.closeFails = true;
-            assertTrue(failure(source(NEW_TEXT), uncommitted).documentDeleted);
+                FakeDocument uncommitted = new FakeDocument(log, before);
+                uncommitted.sizeKnown = sizeKnown;
+                uncommitted.closeFails = true;
+                assertEquals(thisSaves, failure(source(NEW_TEXT), uncommitted).documentDeleted);
+                assertEquals(thisSaves, uncommitted.deleted);
+            }
         }
     }
 
