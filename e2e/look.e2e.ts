@@ -210,6 +210,40 @@ for (const size of [16, 32]) {
   });
 }
 
+/**
+ * The colours painted along the left edge of `selector`'s outline, down its
+ * upper half (where the output's text is): one colour where the edge is whole.
+ */
+async function edgeColours(page: Page, selector: string): Promise<string[]> {
+  const { x, y, height } = await page.locator(selector).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    const outside = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+    return { x: Math.floor(box.left - outside), y: box.top + 2, height: box.height / 2 };
+  });
+  const png = await page.screenshot({ clip: { x, y, width: 1, height } });
+  // Decoded by a blank page of the browser: the app's own policy allows no data: images.
+  const decoder = await page.context().newPage();
+  try {
+    return await decoder.evaluate(async (base64) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      const colours = new Set<string>();
+      for (let at = 0; at < data.length; at += 4) colours.add(data.slice(at, at + 3).join());
+      return [...colours];
+    }, png.toString('base64'));
+  } finally {
+    await decoder.close();
+  }
+}
+
 test('in forced colours the title bars, the card, the buttons, the output and the notice keep their edges', async ({
   page,
 }) => {
@@ -220,6 +254,9 @@ test('in forced colours the title bars, the card, the buttons, the output and th
   await showCopiedNotice(page);
   // The fills are gone: the system's colours replace the teal.
   expect(await styleOf(page, 'header', 'background-color')).not.toBe('rgb(0, 150, 136)');
+  // The output's edge is drawn whole, also beside its lines of text, which forced
+  // colours back with a plate of the page's colour.
+  expect(await edgeColours(page, '.output-field__input')).toHaveLength(1);
   await onEveryScreen(page, async () => {
     const edgeless = await page.evaluate(() => {
       const parts = [
