@@ -142,6 +142,15 @@ test.describe('the colour schemes', () => {
     });
   });
 
+  test('the not-found page is dark in the dark scheme too', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const answer = await page.goto('/no-such-file.js');
+    expect(answer?.status()).toBe(404);
+    await expect(page.getByRole('heading', { name: 'Nothing here' })).toBeVisible();
+    // The browser's dark canvas and its light text: the page sets no colours of its own.
+    await expect(page.locator('body')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+
   test('the page follows a change of the scheme while it is open', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto('/settings');
