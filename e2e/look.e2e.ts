@@ -287,7 +287,27 @@ test('in forced colours the title bars, the card, the buttons, the output and th
         );
     });
     expect(edgeless).toEqual([]);
+    // An unavailable button's edge is greyed with its label, as on every screen.
+    const unavailable = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('button:disabled, [aria-disabled="true"]')]
+        .filter((element) => element.offsetParent !== null)
+        .filter((element) => {
+          const style = getComputedStyle(element);
+          return style.outlineColor !== style.color;
+        })
+        .map((element) => element.getAttribute('aria-label') ?? element.textContent?.trim()),
+    );
+    expect(unavailable).toEqual([]);
   });
+  // At a bound, − and + are unavailable too.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('spinbutton', { name: 'Max sentences' }).fill('1');
+  await page.keyboard.press('Enter');
+  const decrease = page.getByRole('button', { name: 'Decrease Max sentences' });
+  await expect(decrease).toHaveAttribute('aria-disabled', 'true');
+  const { color, outlineColor } = await decrease.evaluate((element) => getComputedStyle(element));
+  expect(outlineColor).toBe(color);
 });
 
 androidTest.describe("Android's system bars", () => {
