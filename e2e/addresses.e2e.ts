@@ -34,6 +34,9 @@ const addresses: { address: string; screen: 'Settings' | 'About'; served: Served
   { address: '/About', screen: 'About', served: 'index.html' },
   { address: '/ABOUT', screen: 'About', served: 'as the server answers' },
   { address: '/about//', screen: 'About', served: 'the screen’s page' },
+  // The screens' own pages by name, which the server serves as they are.
+  { address: '/settings.html', screen: 'Settings', served: 'as the server answers' },
+  { address: '/about.html', screen: 'About', served: 'as the server answers' },
 ];
 
 for (const { address, screen, served } of addresses) {

@@ -1,10 +1,10 @@
 import { createServer } from 'node:http';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { build, type Plugin } from 'vite';
 import { createHandler } from '../scripts/serve.mjs';
+import { buildVersions } from './test_hosts';
 
 const SETTINGS_CHUNK = '**/assets/settings_screen-*.js';
 
@@ -50,17 +50,6 @@ test.describe('a pushed screen whose code fails to load', () => {
   });
 });
 
-/** Marks a build by its settings screen's heading. */
-function headingOf(version: string): Plugin {
-  return {
-    name: 'test:version',
-    transform(code, id) {
-      if (!id.endsWith('settings_screen.tsx')) return null;
-      return code.replace('Settings:', `Settings ${version}:`);
-    },
-  };
-}
-
 /** Waits until the page's service worker is one that has a newer build than before. */
 async function updatedWorker(page: Page): Promise<void> {
   const updated = await page.evaluate(async () => {
@@ -79,7 +68,6 @@ async function updatedWorker(page: Page): Promise<void> {
 }
 
 test.describe('a deploy while the app is open', () => {
-  const ROOT = resolve(import.meta.dirname, '..');
   let tmp: string;
   let serving: string;
   let close: () => Promise<void>;
@@ -89,15 +77,7 @@ test.describe('a deploy while the app is open', () => {
 
   test.beforeAll(async () => {
     tmp = mkdtempSync(join(tmpdir(), 'quillory-deploy-'));
-    for (const version of ['v1', 'v2']) {
-      await build({
-        root: ROOT,
-        configFile: join(ROOT, 'vite.config.ts'),
-        logLevel: 'warn',
-        plugins: [headingOf(version)],
-        build: { outDir: join(tmp, version), emptyOutDir: true },
-      });
-    }
+    await buildVersions(tmp, ['v1', 'v2']);
     let handler = createHandler(join(tmp, 'v1'));
     serving = 'v1';
     const server = createServer((req, res) => handler(req, res));

@@ -71,24 +71,34 @@ for (const [name, press] of PRESSES) {
   });
 }
 
-test('Back on a deep-linked screen before the script has run leads to the main screen once it has', async ({
-  page,
-}) => {
-  const release = await holdScripts(page);
-  await page.goto('/settings', { waitUntil: 'commit' });
-  const back = page.getByRole('button', { name: 'Back' });
-  await back.click();
-  await page.mouse.move(200, 400);
-  await expect(back).not.toHaveCSS('background-color', NOT_PAINTED);
-  await expect(page.getByRole('heading', { name: 'Settings' })).toBeVisible();
+// The screen's address, or its page's own name; and in forced colours, which drop the tint.
+for (const [address, screen, forcedColors] of [
+  ['/settings', 'Settings', 'none'],
+  ['/about.html', 'About', 'none'],
+  ['/settings.html', 'Settings', 'active'],
+] as const) {
+  test(`Back on a deep-linked ${address} before the script has run shows pressed${forcedColors === 'active' ? ' in forced colours' : ''} and leads to the main screen once it has`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors });
+    const release = await holdScripts(page);
+    await page.goto(address, { waitUntil: 'commit' });
+    const back = page.getByRole('button', { name: 'Back' });
+    // As painted: forced colours replace the styles' colours, which the computed style still names.
+    const resting = await back.screenshot();
+    await back.click();
+    await page.mouse.move(200, 400);
+    expect((await back.screenshot()).equals(resting)).toBe(false);
+    await expect(page.getByRole('heading', { name: screen })).toBeVisible();
 
-  release();
-  await expect(page.getByRole('heading', { name: 'Quillory' })).toBeVisible();
-  await expect(page).toHaveURL(/\/$/);
-  await expect(page.getByRole('heading', { name: 'Settings:' })).toHaveCount(0);
-  await page.getByRole('button', { name: 'Generate' }).click();
-  await expect(page.getByRole('button', { name: 'Share' })).toBeEnabled();
-});
+    release();
+    await expect(page.getByRole('heading', { name: 'Quillory' })).toBeVisible();
+    await expect(page).toHaveURL(/\/$/);
+    await expect(page.getByRole('heading', { name: 'Settings:' })).toHaveCount(0);
+    await page.getByRole('button', { name: 'Generate' }).click();
+    await expect(page.getByRole('button', { name: 'Share' })).toBeEnabled();
+  });
+}
 
 for (const [platform, name] of [
   ['android', 'Android'],

@@ -142,6 +142,15 @@ test.describe('the colour schemes', () => {
     });
   });
 
+  test('the not-found page is dark in the dark scheme too', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const answer = await page.goto('/no-such-file.js');
+    expect(answer?.status()).toBe(404);
+    await expect(page.getByRole('heading', { name: 'Nothing here' })).toBeVisible();
+    // The browser's dark canvas and its light text: the page sets no colours of its own.
+    await expect(page.locator('body')).toHaveCSS('color', 'rgb(255, 255, 255)');
+  });
+
   test('the page follows a change of the scheme while it is open', async ({ page }) => {
     await page.emulateMedia({ colorScheme: 'light' });
     await page.goto('/settings');
@@ -210,6 +219,40 @@ for (const size of [16, 32]) {
   });
 }
 
+/**
+ * The colours painted along the left edge of `selector`'s outline, down its
+ * upper half (where the output's text is): one colour where the edge is whole.
+ */
+async function edgeColours(page: Page, selector: string): Promise<string[]> {
+  const { x, y, height } = await page.locator(selector).evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    const style = getComputedStyle(element);
+    const outside = parseFloat(style.outlineOffset) + parseFloat(style.outlineWidth);
+    return { x: Math.floor(box.left - outside), y: box.top + 2, height: box.height / 2 };
+  });
+  const png = await page.screenshot({ clip: { x, y, width: 1, height } });
+  // Decoded by a blank page of the browser: the app's own policy allows no data: images.
+  const decoder = await page.context().newPage();
+  try {
+    return await decoder.evaluate(async (base64) => {
+      const image = new Image();
+      image.src = `data:image/png;base64,${base64}`;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = image.width;
+      canvas.height = image.height;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0);
+      const { data } = context.getImageData(0, 0, image.width, image.height);
+      const colours = new Set<string>();
+      for (let at = 0; at < data.length; at += 4) colours.add(data.slice(at, at + 3).join());
+      return [...colours];
+    }, png.toString('base64'));
+  } finally {
+    await decoder.close();
+  }
+}
+
 test('in forced colours the title bars, the card, the buttons, the output and the notice keep their edges', async ({
   page,
 }) => {
@@ -220,6 +263,9 @@ test('in forced colours the title bars, the card, the buttons, the output and th
   await showCopiedNotice(page);
   // The fills are gone: the system's colours replace the teal.
   expect(await styleOf(page, 'header', 'background-color')).not.toBe('rgb(0, 150, 136)');
+  // The output's edge is drawn whole, also beside its lines of text, which forced
+  // colours back with a plate of the page's colour.
+  expect(await edgeColours(page, '.output-field__input')).toHaveLength(1);
   await onEveryScreen(page, async () => {
     const edgeless = await page.evaluate(() => {
       const parts = [
@@ -241,7 +287,27 @@ test('in forced colours the title bars, the card, the buttons, the output and th
         );
     });
     expect(edgeless).toEqual([]);
+    // An unavailable button's edge is greyed with its label, as on every screen.
+    const unavailable = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('button:disabled, [aria-disabled="true"]')]
+        .filter((element) => element.offsetParent !== null)
+        .filter((element) => {
+          const style = getComputedStyle(element);
+          return style.outlineColor !== style.color;
+        })
+        .map((element) => element.getAttribute('aria-label') ?? element.textContent?.trim()),
+    );
+    expect(unavailable).toEqual([]);
   });
+  // At a bound, − and + are unavailable too.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await page.getByRole('spinbutton', { name: 'Max sentences' }).fill('1');
+  await page.keyboard.press('Enter');
+  const decrease = page.getByRole('button', { name: 'Decrease Max sentences' });
+  await expect(decrease).toHaveAttribute('aria-disabled', 'true');
+  const { color, outlineColor } = await decrease.evaluate((element) => getComputedStyle(element));
+  expect(outlineColor).toBe(color);
 });
 
 androidTest.describe("Android's system bars", () => {

@@ -2,30 +2,16 @@
 // browser download needs a host that may not be reachable, so we use the
 // system's Chromium, and install Debian's when running as root with apt-get,
 // as `playwright install --with-deps` would.
-import { execFileSync } from 'node:child_process';
+import { aptInstall } from './apt.mjs';
 import { findChromium } from './find_chromium.mjs';
-
-function hasAptGet() {
-  try {
-    execFileSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' });
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 if (findChromium()) process.exit(0);
 
-if (process.getuid?.() === 0 && hasAptGet()) {
-  console.log("No Chromium found: installing Debian's chromium package.");
-  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
-  execFileSync('apt-get', ['update'], { stdio: 'inherit', env });
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], {
-    stdio: 'inherit',
-    env,
-  });
-  if (findChromium()) process.exit(0);
-}
+if (
+  aptInstall("No Chromium found: installing Debian's chromium package.", ['chromium']) &&
+  findChromium()
+)
+  process.exit(0);
 
 console.error(
   'The end-to-end tests need Chromium, and none was found.\n' +

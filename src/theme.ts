@@ -76,7 +76,17 @@ export const theme = createTheme({
   components: {
     MuiAppBar: { styleOverrides: { root: FORCED_COLOURS_EDGE } },
     MuiCard: { styleOverrides: { root: FORCED_COLOURS_EDGE } },
-    MuiButtonBase: { styleOverrides: { root: FORCED_COLOURS_EDGE } },
+    MuiButtonBase: {
+      styleOverrides: {
+        root: {
+          ...FORCED_COLOURS_EDGE,
+          // An unavailable button's edge greys with its label, as on the main screen.
+          '&.Mui-disabled, &[aria-disabled="true"]': {
+            '@media (forced-colors: active)': { outlineColor: 'GrayText' },
+          },
+        },
+      },
+    },
     // The outlined field's floating label sits on the outline, and its text
     // below it, at any text size: MUI places both in pixels, which at a large
     // text size puts the label over the value.

@@ -13,7 +13,10 @@ describe('pushedRouteOf', () => {
     ['', null],
     ['/settingsx', null],
     ['/settings/about', null],
-    ['/settings.html', null],
+    ['/settings.html', '/settings'],
+    ['/About.HTML', '/about'],
+    ['/index.html', null],
+    ['/settings.htm', null],
     ['/no-such-screen/', null],
   ])('reads %j as %j', (pathname, route) => {
     expect(pushedRouteOf(pathname)).toBe(route);

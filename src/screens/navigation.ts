@@ -35,13 +35,16 @@ const PUSHED_ROUTES: readonly string[] = Object.values(ROUTES);
  * The one rule for which screen an address shows, used by the page and the
  * router alike: the pushed screen it names, or null for the main screen.
  * Letter case and repeated or trailing slashes do not matter ("/Settings/",
- * "/about//"), as hosts and people write addresses either way.
+ * "/about//"), as hosts and people write addresses either way; nor does the
+ * name of the screen's own page ("/settings.html"), which hosts also serve
+ * under that name and which paints that screen's title bar.
  */
 export function pushedRouteOf(pathname: string): PushedRoute | null {
   const canonical = pathname
     .toLowerCase()
     .replace(/\/{2,}/g, '/')
-    .replace(/(.)\/$/, '$1');
+    .replace(/(.)\/$/, '$1')
+    .replace(/\.html$/, '');
   return PUSHED_ROUTES.includes(canonical) ? (canonical as PushedRoute) : null;
 }
 

@@ -1,0 +1,29 @@
+// Debian's packages for what the tests need, installed the way
+// `playwright install --with-deps` would: only when running as root with apt-get.
+import { execFileSync } from 'node:child_process';
+
+function hasAptGet() {
+  try {
+    execFileSync('sh', ['-c', 'command -v apt-get'], { stdio: 'ignore' });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Installs Debian's `packages` when this runs as root on a system with
+ * apt-get, saying so with `message` first, with `env` added to the package
+ * scripts' environment; returns whether it could try.
+ */
+export function aptInstall(message, packages, env = {}) {
+  if (process.getuid?.() !== 0 || !hasAptGet()) return false;
+  console.log(message);
+  const options = {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive', ...env },
+  };
+  execFileSync('apt-get', ['update'], options);
+  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], options);
+  return true;
+}
