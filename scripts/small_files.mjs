@@ -1,8 +1,8 @@
 // The build's small files kept in memory by the production server
 // (scripts/serve.mjs). Streaming a file from disk costs an open, a read and a
 // close on libuv's thread pool for every request, beside the stat that tells
-// the server what the file is now; for the pages and scripts of the app, a few
-// kilobytes each, those calls are most of a request's cost. Here the stat is
+// the server what the file is now; for the pages and scripts of the app (from
+// a few kilobytes to a few hundred) those calls are most of a request's cost. Here the stat is
 // still made on every request, and the copy in memory is used only while the
 // file's identity (device, inode, size, modification and change times in
 // nanoseconds) is the one it was read with: a file replaced under the server,
@@ -71,6 +71,7 @@ export function smallFiles({ maxFile = SMALL_FILE_BYTES, maxTotal = CACHE_BYTES 
   /** @type {Map<string, {key: string, size: number, file: Promise<{body: Buffer, tag: string} | typeof STREAM> | null}>} */
   const known = new Map();
   let total = 0;
+  const largest = BigInt(maxFile);
 
   function forget(path, entry) {
     if (known.get(path) !== entry) return;
@@ -100,7 +101,7 @@ export function smallFiles({ maxFile = SMALL_FILE_BYTES, maxTotal = CACHE_BYTES 
       if (old) forget(path, old);
       return error.code === 'ENOENT' ? null : STREAM;
     }
-    if (!stats.isFile() || stats.size > BigInt(maxFile)) return STREAM;
+    if (!stats.isFile() || stats.size > largest) return STREAM;
     const key = identity(stats);
     const kept = known.get(path);
     if (kept?.key === key) return kept.file;
