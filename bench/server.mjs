@@ -13,6 +13,12 @@ import { fmt, median, report } from './stats.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const CONNECTIONS = 50;
+/**
+ * autocannon's threads. One thread reading the main script's 85 KB answers is
+ * itself the limit (near 800 a second, with either server mostly idle), so the
+ * connections are spread over a few, and the figures are the servers'.
+ */
+const CLIENT_THREADS = 4;
 /** Rounds of a few seconds each, the servers in turn, so that the machine's load hits both alike. */
 const ROUNDS = 3;
 const SECONDS = 3;
@@ -62,6 +68,7 @@ async function load(url) {
   const result = await autocannon({
     url,
     connections: CONNECTIONS,
+    workers: CLIENT_THREADS,
     duration: SECONDS,
     headers: { 'accept-encoding': 'gzip, deflate, br' },
   });

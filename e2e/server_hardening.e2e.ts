@@ -1,5 +1,13 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -263,6 +271,59 @@ test.describe('the production server', () => {
       expect((await raw(server.port, get('/assets/index-11111111.js'))).status).toBe(404);
       expect((await raw(server.port, get('/'))).body.toString()).toBe('two');
       expect(server.child.exitCode).toBeNull();
+    } finally {
+      server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('serves a file kept in memory as it is now, when replaced with its old size and dates', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'quillory-kept-'));
+    const files = ['index.html', 'index.html.br', 'index.html.gz', 'settings.html'];
+    // The dates a reproducible build gives every file.
+    const old = new Date(Date.now() - 60_000);
+    for (const name of files) {
+      writeFileSync(join(dir, name), `${name} one`);
+      utimesSync(join(dir, name), old, old);
+    }
+    // Files are kept in memory only once they have settled for a second.
+    await new Promise((done) => setTimeout(done, 1_500));
+    const server = await serve(dir);
+    try {
+      const answer = async (path: string, encoding: string, headers = '') => {
+        const request = get(path, headers).replace('identity', encoding);
+        const { status, headers: h, body } = await raw(server.port, request);
+        return { status, etag: h['etag'], body: body.toString() };
+      };
+      const cases = [
+        ['/settings', 'identity', 'settings.html'],
+        ['/', 'br', 'index.html.br'],
+        ['/', 'gzip', 'index.html.gz'],
+      ] as const;
+      const before: Record<string, string | undefined> = {};
+      for (const [path, encoding, name] of cases) {
+        // Twice: the second answer is the kept one.
+        await answer(path, encoding);
+        const first = await answer(path, encoding);
+        expect(first, name).toEqual({ status: 200, etag: expect.any(String), body: `${name} one` });
+        before[name] = first.etag;
+      }
+      // In place (settings.html, the same inode) and by a rename (the others),
+      // each with its old size and times.
+      for (const [, , name] of cases) {
+        const path = join(dir, name);
+        const next = name === 'settings.html' ? path : `${path}.new`;
+        writeFileSync(next, `${name} two`);
+        utimesSync(next, old, old);
+        if (next !== path) renameSync(next, path);
+      }
+      for (const [path, encoding, name] of cases) {
+        const now = await answer(path, encoding, `If-None-Match: ${before[name]}\r\n`);
+        expect([now.status, now.body], name).toEqual([200, `${name} two`]);
+        expect(now.etag, name).not.toBe(before[name]);
+      }
+      rmSync(join(dir, 'settings.html'));
+      expect((await answer('/settings.html', 'identity')).status).toBe(404);
     } finally {
       server.stop();
       rmSync(dir, { recursive: true, force: true });

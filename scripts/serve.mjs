@@ -7,7 +7,10 @@
 // revalidated against a hash of their content, the pushed screens' addresses
 // answered with their pages, unknown files answered 404, and the security
 // headers on every response. Each request looks at the folder as it is then,
-// so a deploy may replace the files under a running server.
+// so a deploy may replace the files under a running server. Small files are
+// answered from memory while a stat shows them unchanged
+// (scripts/small_files.mjs); @fastify/send streams the rest, and answers the
+// ranges and preconditions.
 //
 //   node scripts/serve.mjs [--port 4173] [--host 127.0.0.1] [--dir dist] [--timeout 20000]
 import { createHash } from 'node:crypto';
@@ -16,6 +19,8 @@ import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
+import { negotiate } from '@fastify/accept-negotiator';
+import send from '@fastify/send';
 import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import {
@@ -25,6 +30,7 @@ import {
   SECURITY_HEADERS,
   cacheControlFor,
 } from './headers.mjs';
+import { STREAM, contentTag, smallFiles } from './small_files.mjs';
 
 export {
   CACHE_HASHED,
@@ -50,6 +56,14 @@ const ALLOWED_METHODS = 'GET, HEAD';
 const FILES_ONLY = /^\/(?:assets|icons)(?:\/|$)/;
 /** Thrown once a file's ETag shows that the client has it. */
 class NotModified extends Error {}
+/**
+ * Request headers that only @fastify/send answers (ranges, and preconditions
+ * other than If-None-Match): a request with one is streamed by it, as are
+ * files too large to keep in memory.
+ */
+const SEND_ONLY = ['range', 'if-range', 'if-match', 'if-unmodified-since'];
+/** The build's compressed files, in @fastify/static's order of preference. */
+const COMPRESSED = { br: '.br', gzip: '.gz' };
 /** Marks a request already answered, if found, with the main screen's page. */
 const FELL_BACK = Symbol('fell back to the page');
 
@@ -105,12 +119,18 @@ function contentTags() {
       createReadStream(path)
         .on('data', (chunk) => hash.update(chunk))
         .on('error', fail)
-        .on('end', () => done(`"${hash.digest('base64url').slice(0, 27)}"`));
+        .on('end', () => done(contentTag(hash)));
     });
     known.set(path, { key, tag });
     tag.catch(() => known.delete(path));
     return tag;
   };
+}
+
+/** The Content-Type of `file`, as @fastify/send gives it. */
+function contentType(file) {
+  const type = send.mime.getType(file) || 'application/octet-stream';
+  return send.isUtf8MimeType(type) ? `${type}; charset=utf-8` : type;
 }
 
 /** Whether an If-None-Match header names `tag` (weakly, as the header is compared). */
@@ -140,6 +160,7 @@ function rawResponse(status, text) {
 function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
   const root = resolve(dir);
   const tagOf = contentTags();
+  const kept = smallFiles();
   const app = Fastify({
     logger: false,
     serverFactory,
@@ -189,8 +210,8 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
     }
   });
 
-  /** Sends `file` with its Cache-Control by `path` and its content's ETag. */
-  function sendFile(request, reply, file, path) {
+  /** Streams `file` with @fastify/send, with its Cache-Control by `path` and its content's ETag. */
+  function streamFile(request, reply, file, path) {
     return reply.sendFile(file, {
       etag: false,
       lastModified: false,
@@ -202,6 +223,53 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
         if (matches(request.headers['if-none-match'], tag)) throw new NotModified();
       },
     });
+  }
+
+  /**
+   * Answers with `file` from memory if it is small, choosing its compressed
+   * form as @fastify/static does, with the headers streamFile gives it;
+   * resolves to false if it must be streamed instead.
+   */
+  async function sendKept(request, reply, file, path) {
+    const accepted = COMPRESSIBLE_FILE.test(file)
+      ? request.headers['accept-encoding']?.toLowerCase().replace(/\*/g, 'gzip')
+      : undefined;
+    const untried = Object.keys(COMPRESSED);
+    for (;;) {
+      const encoding = accepted && negotiate(accepted, untried);
+      const found = await kept(join(root, file + (encoding ? COMPRESSED[encoding] : '')));
+      if (found === STREAM) return false;
+      if (found) {
+        reply
+          .header('ETag', found.tag)
+          .header('Cache-Control', cacheControlFor(path))
+          .header('Vary', 'Accept-Encoding');
+        if (matches(request.headers['if-none-match'], found.tag)) {
+          reply.code(304).send();
+          return true;
+        }
+        reply.header('Accept-Ranges', 'bytes').header('Content-Type', contentType(file));
+        if (encoding) reply.header('Content-Encoding', encoding);
+        reply.send(found.body);
+        return true;
+      }
+      // No such compressed form: the next one, then the file itself.
+      if (!encoding) return false;
+      untried.splice(untried.indexOf(encoding), 1);
+    }
+  }
+
+  /** Sends `file`, the answer to a request for `path`. */
+  function sendFile(request, reply, file, path) {
+    // Dot files are send's to refuse.
+    if (/(?:^|\/)\./.test(file) || SEND_ONLY.some((name) => name in request.headers)) {
+      streamFile(request, reply, file, path);
+      return;
+    }
+    sendKept(request, reply, file, path).then(
+      (sent) => sent || streamFile(request, reply, file, path),
+      (error) => reply.send(error),
+    );
   }
 
   // Handlers that answer later return nothing: Fastify waits for reply.send.
