@@ -68,11 +68,20 @@ export async function checkHostTable(
     expect(body.equals(file(page)), `${path} is ${page}`).toBe(true);
   }
 
-  const moved = await get(base, '/settings/');
-  expect([moved.status, new URL(moved.headers['location']!, base).pathname]).toEqual([
-    301,
-    '/settings',
-  ]);
+  // Other spellings of the pushed screens' addresses lead to the address itself.
+  for (const [path, page] of [
+    ['/settings/', '/settings'],
+    ['/Settings', '/settings'],
+    ['/settings//', '/settings'],
+    ['/ABOUT', '/about'],
+    ['/About/', '/about'],
+  ]) {
+    const moved = await get(base, path);
+    expect([moved.status, new URL(moved.headers['location']!, base).pathname], path).toEqual([
+      301,
+      page,
+    ]);
+  }
 
   const notFound = file('404.html');
   for (const path of [

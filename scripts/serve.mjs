@@ -77,6 +77,11 @@ function resolvePath(rawUrl) {
   } catch {
     return { status: 400 };
   }
+  // Another spelling of a pushed screen's address ("/Settings", "/about//",
+  // "//settings/") is that screen, as the app reads it: one address per page,
+  // for the browser's history and for the service worker's cache.
+  const page = pageSpelledAs(path);
+  if (page !== undefined && page !== path) return { redirect: page };
   // No NULs, backslashes, "." or ".." segments or empty ones ("//"): no client
   // of the app sends them, and each is a way around the checks below.
   const segments = path.slice(1).split('/');
@@ -90,11 +95,20 @@ function resolvePath(rawUrl) {
   // Read by static hosts, not a file of the site.
   if (path === '/_headers') return { notFound: true };
   if (Object.hasOwn(PAGES, path)) return { path, file: PAGES[path] };
-  // "/settings/" is "/settings": one address per page, for the browser's
-  // history and for the service worker's cache.
-  const bare = path.replace(/\/$/, '');
-  if (bare !== path && Object.hasOwn(PAGES, bare)) return { redirect: bare };
   return { path, file: path.slice(1) };
+}
+
+/**
+ * The page address that `path` spells in another way (letter case, repeated or
+ * trailing slashes), or undefined. The redirect's target is always one of the
+ * table's own addresses, never anything taken from the request.
+ */
+function pageSpelledAs(path) {
+  const canonical = path
+    .toLowerCase()
+    .replace(/\/{2,}/g, '/')
+    .replace(/(.)\/$/, '$1');
+  return Object.keys(PAGES).find((page) => page === canonical);
 }
 
 /** Unknown paths without a file extension are the main screen's, outside the files-only folders. */
