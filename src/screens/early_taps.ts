@@ -44,10 +44,11 @@ export function stepInForEarlyTaps(): void {
 }
 
 /**
- * Takes the taps the page kept, in the order they came, and stops the page
- * keeping them: from now on the app answers taps itself. Call it once the
- * app has taken the page over (after React's first commit). Without an early
- * script (a page the build did not make, a later call) there are none.
+ * Takes the taps the page kept (also those set aside by `stepInForEarlyTaps`),
+ * in the order they came, and stops the page keeping them: from now on the
+ * app answers taps itself. Call it once the app has taken the page over
+ * (after React's first commit). Without an early script (a page the build
+ * did not make, a later call) there are none.
  */
 export function takeEarlyTaps(): EarlyTap[] {
   const taps = [...stepped, ...takeFromPage()];
