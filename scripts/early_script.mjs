@@ -23,8 +23,10 @@ export const TAKE_EARLY_TAPS = 'quilloryTakeEarlyTaps';
 /**
  * Runs in the page, before the body is parsed. It listens on the document in
  * the capture phase, so that it sees a click (a tap, or Enter or Space on a
- * focused button) before React's listeners on #root: while the app hydrates,
- * React would answer some taps itself, and the same tap must not count twice.
+ * focused button) before React's listeners on #root, which listen from the
+ * moment the app starts, and the same tap must not count twice. The app
+ * takes the taps as soon as React can answer them: on the page it hydrates,
+ * as React starts listening; on a page it renders afresh, at its first commit.
  * A tap is kept once however often it was repeated. Nothing here writes
  * markup or evaluates text, so it runs under Trusted Types as it is.
  *

@@ -1,10 +1,10 @@
 import { StrictMode } from 'react';
-import { hydrateRoot, type Root } from 'react-dom/client';
+import { type Root } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EARLY_SCRIPT } from '../scripts/early_script.mjs';
-import { MyApp } from './main';
+import { mountApp, MyApp, PRERENDERED_ATTRIBUTE } from './main';
 import { LoremGeneratorProvider } from './utils/generator';
 import { MemoryPreferenceStore } from './test/fakes';
 import { fakeServices } from './test/render';
@@ -15,10 +15,12 @@ let root: Root | undefined;
  * The build's main page as the browser has it before the app's script has
  * run: the first frame in #root, and the page's early script already run.
  */
-function prerenderedPage(): HTMLElement {
+function prerenderedPage({ hydrated = true } = {}): HTMLElement {
   history.replaceState(null, '', '/');
   const container = document.createElement('div');
   container.id = 'root';
+  // Marked as the build marks the main page's #root, the app hydrates it; else it renders afresh.
+  if (hydrated) container.setAttribute(PRERENDERED_ATTRIBUTE, '');
   // The build's own rendering (see prerender.tsx), written into the page as the server sends it.
   container.innerHTML = renderToString(
     <StrictMode>
@@ -30,16 +32,19 @@ function prerenderedPage(): HTMLElement {
   return container;
 }
 
-/** Starts the app on the page, as main() does; `act` lets React finish and run its effects. */
+/** Starts the app on the page as main() does, and leaves React to it. */
+function mount(container: HTMLElement, services = fakeServices()): void {
+  root = mountApp(
+    container,
+    <StrictMode>
+      <MyApp services={services} />
+    </StrictMode>,
+  );
+}
+
+/** Starts the app on the page; `act` lets React finish and run its effects. */
 async function startApp(container: HTMLElement, services = fakeServices()): Promise<void> {
-  await act(async () => {
-    root = hydrateRoot(
-      container,
-      <StrictMode>
-        <MyApp services={services} />
-      </StrictMode>,
-    );
-  });
+  await act(async () => mount(container, services));
 }
 
 /** Makes `store` answer only once the returned function is called, as a slow native store may. */
@@ -67,7 +72,8 @@ afterEach(() => {
   root = undefined;
   document.body.replaceChildren();
   document.documentElement.removeAttribute('data-tapped');
-  delete (window as unknown as Record<string, unknown>).quilloryTakeEarlyTaps;
+  // A test that failed may leave the page's script listening: take it down with its page.
+  (window as unknown as Record<string, (() => void) | undefined>).quilloryTakeEarlyTaps?.();
 });
 
 describe('taps before the app is ready', () => {
@@ -141,23 +147,38 @@ describe('taps before the app is ready', () => {
     expect(document.documentElement).not.toHaveAttribute('data-tapped');
   });
 
-  it('count once while the app takes the page over, and the app answers them alone after', async () => {
+  it('are answered by React at once from the moment it listens on the page it hydrates, each once', async () => {
     const generate = vi.spyOn(LoremGeneratorProvider.prototype, 'generate');
     const container = prerenderedPage();
-    // React listens from here on, but has not hydrated the page yet.
-    root = hydrateRoot(
-      container,
-      <StrictMode>
-        <MyApp services={fakeServices()} />
-      </StrictMode>,
-    );
     fireEvent.click(button('Generate'));
+    mount(container);
+    // React listens but has not taken the page over yet: it does so there and then to answer.
+    fireEvent.click(button('Settings'));
+    expect(location.pathname).toBe('/settings');
+    expect(generate).not.toHaveBeenCalled();
+    // The tap the page kept still waits for the stored settings, and shows pressed until then.
+    expect(document.documentElement.dataset.tapped).toBe('generate');
+
+    await act(async () => {});
+    // It would have landed on the main screen, which the settings screen now covers: it lapses.
+    expect(generate).not.toHaveBeenCalled();
+    expect(document.documentElement).not.toHaveAttribute('data-tapped');
+    expect(location.pathname).toBe('/settings');
+  });
+
+  it('on a page the app renders afresh, are kept until its first commit, then answered once', async () => {
+    const generate = vi.spyOn(LoremGeneratorProvider.prototype, 'generate');
+    const container = prerenderedPage({ hydrated: false });
+    mount(container);
+    // The first frame is not React's until it commits: the page keeps the tap.
+    fireEvent.click(button('Generate'));
+    fireEvent.click(button('Generate'));
+    expect(document.documentElement.dataset.tapped).toBe('generate');
+
     await act(async () => {});
     expect(generate).toHaveBeenCalledTimes(1);
     expect(document.documentElement).not.toHaveAttribute('data-tapped');
-
     fireEvent.click(button('Generate'));
     expect(generate).toHaveBeenCalledTimes(2);
-    expect(document.documentElement).not.toHaveAttribute('data-tapped');
   });
 });

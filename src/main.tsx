@@ -11,7 +11,7 @@ import { BrowserRouter, Route, Routes, StaticRouter, useLocation, useNavigate } 
 import { systemBarIcons } from './design_tokens';
 import './main.css';
 import { BannerSlot, useMainBanner } from './screens/banner_slot';
-import { answerEarlyTaps, earlyTap, takeEarlyTaps } from './screens/early_taps';
+import { answerEarlyTaps, earlyTap, stepInForEarlyTaps, takeEarlyTaps } from './screens/early_taps';
 import { Icon } from './screens/main_icons';
 import {
   canonicalizeAddress,
@@ -56,14 +56,14 @@ export function main(): void {
   const container = document.getElementById('root');
   if (!container) throw new Error('The page has no #root element');
   canonicalizeAddress();
-  let root: Root | undefined;
+  const shown: { root?: Root } = {};
   // Leaving the app takes the screens down first, so the main screen releases its banner.
   const services: Services = {
     ...created,
     appShell: {
       ...created.appShell,
       exit() {
-        root?.unmount();
+        shown.root?.unmount();
         created.appShell.exit();
       },
     },
@@ -73,16 +73,25 @@ export function main(): void {
       <MyApp services={services} />
     </StrictMode>
   );
-  // The page holds the main screen's first frame, painted before any script:
-  // React takes it over as it is. Any other page (a pushed screen's address,
-  // the development server's) is rendered afresh.
-  if (container.hasAttribute(PRERENDERED_ATTRIBUTE) && !isPushedRoute(location.pathname)) {
-    root = hydrateRoot(container, app);
-  } else {
-    root = createRoot(container);
-    root.render(app);
-  }
+  shown.root = mountApp(container, app);
   registerServiceWorker();
+}
+
+/**
+ * Shows `app` in `container`. The page holds the main screen's first frame,
+ * painted before any script: React takes it over as it is, and answers taps
+ * on it from now on (the page's early script steps aside). Any other page (a
+ * pushed screen's address, the development server's) is rendered afresh; its
+ * first frame is no React's until the first commit, which takes its taps.
+ */
+export function mountApp(container: HTMLElement, app: ReactNode): Root {
+  if (container.hasAttribute(PRERENDERED_ATTRIBUTE) && !isPushedRoute(location.pathname)) {
+    stepInForEarlyTaps();
+    return hydrateRoot(container, app);
+  }
+  const root = createRoot(container);
+  root.render(app);
+  return root;
 }
 
 /**

@@ -24,15 +24,36 @@ function isEarlyTap(tap: string): tap is EarlyTap {
   return (EARLY_TAPS as readonly string[]).includes(tap);
 }
 
-/**
- * Takes the taps the page kept, in the order they came, and stops the page
- * keeping them: from now on the app answers taps itself. Call it once the
- * app has taken the page over (after React's first commit). Without an early
- * script (a page the build did not make, a later call) there are none.
- */
-export function takeEarlyTaps(): EarlyTap[] {
+/** The page's taps, taken from it when the app stepped in, until the app answers them. */
+let stepped: EarlyTap[] = [];
+
+function takeFromPage(): EarlyTap[] {
   const take = (window as unknown as Record<string, (() => string[]) | undefined>)[TAKE];
   return (take?.() ?? []).filter(isEarlyTap);
+}
+
+/**
+ * Stops the page keeping taps, keeping those it has for `takeEarlyTaps`: call
+ * it as React starts listening on a page it hydrates. From then on React
+ * answers a tap itself, at once, even before it has taken the page over (it
+ * finishes hydrating there and then to answer it); kept, the tap would wait
+ * for the app's first commit and its stored settings.
+ */
+export function stepInForEarlyTaps(): void {
+  stepped = [...stepped, ...takeFromPage()];
+}
+
+/**
+ * Takes the taps the page kept (also those set aside by `stepInForEarlyTaps`),
+ * in the order they came, and stops the page keeping them: from now on the
+ * app answers taps itself. Call it once the app has taken the page over
+ * (after React's first commit). Without an early script (a page the build
+ * did not make, a later call) there are none.
+ */
+export function takeEarlyTaps(): EarlyTap[] {
+  const taps = [...stepped, ...takeFromPage()];
+  stepped = [];
+  return taps;
 }
 
 /**
