@@ -231,13 +231,20 @@ async function measureTaps(browser, appUrl, cpuSlowdown) {
     };
   });
   const bare = await context.newPage();
-  await bare.goto(new URL('/robots.txt', appUrl).href);
-  await bare.setContent(
-    `<style>${fontFaces}</style>` +
-      `<textarea readonly style="position:absolute;left:${box.x}px;top:${box.y}px;box-sizing:border-box;` +
-      `width:${box.width}px;height:${box.height}px;resize:none;${font}"></textarea>` +
-      '<button style="position:absolute;bottom:8px;left:8px">Generate</button>',
+  // Answered by the browser itself, not the server: the server's policy (no
+  // inline styles, Trusted Types for the page's writes) is the app's, not the yardstick's.
+  const bareUrl = new URL('/bench-bare-textarea', appUrl).href;
+  await bare.route(bareUrl, (route) =>
+    route.fulfill({
+      contentType: 'text/html; charset=utf-8',
+      body:
+        `<style>${fontFaces}</style>` +
+        `<textarea readonly style="position:absolute;left:${box.x}px;top:${box.y}px;box-sizing:border-box;` +
+        `width:${box.width}px;height:${box.height}px;resize:none;${font}"></textarea>` +
+        '<button style="position:absolute;bottom:8px;left:8px">Generate</button>',
+    }),
   );
+  await bare.goto(bareUrl);
   const bareFaces = await bare.evaluate(
     async (font) => (await document.fonts.load(font)).length,
     shorthand,
