@@ -1,6 +1,9 @@
 package com.quillory.app;
 
+import android.content.res.Configuration;
 import android.os.Bundle;
+import android.webkit.WebView;
+import com.getcapacitor.Bridge;
 import com.getcapacitor.BridgeActivity;
 
 public class MainActivity extends BridgeActivity {
@@ -12,5 +15,18 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(SaveDialogPlugin.class);
         registerPlugin(ShareFilePlugin.class);
         super.onCreate(savedInstanceState);
+    }
+
+    @Override
+    public void onConfigurationChanged(Configuration newConfig) {
+        super.onConfigurationChanged(newConfig);
+        // A new system font size no longer rebuilds the activity (fontScale is in
+        // the manifest's configChanges), so the output and a value being typed
+        // survive it. The WebView read the font scale into its text zoom only when
+        // it was made; it gets the new one here, as that reading would give it.
+        Bridge bridge = getBridge();
+        WebView webView = bridge == null ? null : bridge.getWebView();
+        if (webView == null) return;
+        webView.getSettings().setTextZoom(Math.round(newConfig.fontScale * 100));
     }
 }
