@@ -146,7 +146,7 @@ function kebab(name: string): string {
 }
 
 /** The CSS custom property of a colour: `--q-color-primary`, `--q-color-app-bar`, … */
-export function colourProperty(name: keyof SchemeColours): string {
+function colourProperty(name: keyof SchemeColours): string {
   return `--q-color-${kebab(name)}`;
 }
 
