@@ -82,6 +82,7 @@ export default tseslint.config(
     files: [
       'src/main.tsx',
       'src/screens/banner_slot.tsx',
+      'src/screens/early_taps.ts',
       'src/screens/main_icons.tsx',
       'src/screens/navigation.ts',
       'src/screens/on_demand_screen.tsx',

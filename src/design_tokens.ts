@@ -146,7 +146,7 @@ function kebab(name: string): string {
 }
 
 /** The CSS custom property of a colour: `--q-color-primary`, `--q-color-app-bar`, … */
-export function colourProperty(name: keyof SchemeColours): string {
+function colourProperty(name: keyof SchemeColours): string {
   return `--q-color-${kebab(name)}`;
 }
 
@@ -207,17 +207,16 @@ function lightness(textColour: string): 'light' | 'dark' {
   return luminance(textColour) > 0.5 ? 'light' : 'dark';
 }
 
+/** Each bar's icons over one scheme's colours. */
+function barIcons(colours: SchemeColours) {
+  return { statusBar: lightness(colours.onAppBar), navigationBar: lightness(colours.text) };
+}
+
 /**
  * The system bars' icons in each scheme, like the text where they lie: the
  * status bar lies over the title bar, the navigation bar over the page.
  */
 export const systemBarIcons = {
-  light: {
-    statusBar: lightness(tokens.color.light.onAppBar),
-    navigationBar: lightness(tokens.color.light.text),
-  },
-  dark: {
-    statusBar: lightness(tokens.color.dark.onAppBar),
-    navigationBar: lightness(tokens.color.dark.text),
-  },
+  light: barIcons(tokens.color.light),
+  dark: barIcons(tokens.color.dark),
 } as const;

@@ -6,7 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { EARLY_SCRIPT } from '../scripts/early_script.mjs';
 import { mountApp, MyApp, PRERENDERED_ATTRIBUTE } from './main';
 import { LoremGeneratorProvider } from './utils/generator';
-import { MemoryPreferenceStore } from './test/fakes';
+import { answerLate, MemoryPreferenceStore } from './test/fakes';
 import { fakeServices } from './test/render';
 
 let root: Root | undefined;
@@ -45,18 +45,6 @@ function mount(container: HTMLElement, services = fakeServices()): void {
 /** Starts the app on the page; `act` lets React finish and run its effects. */
 async function startApp(container: HTMLElement, services = fakeServices()): Promise<void> {
   await act(async () => mount(container, services));
-}
-
-/** Makes `store` answer only once the returned function is called, as a slow native store may. */
-function answerLate(store: MemoryPreferenceStore): () => void {
-  let answer!: () => void;
-  const answered = new Promise<void>((done) => (answer = done));
-  const get = store.get.bind(store);
-  store.get = async (key) => {
-    await answered;
-    return get(key);
-  };
-  return answer;
 }
 
 function button(name: string): HTMLButtonElement {

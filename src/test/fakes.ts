@@ -26,6 +26,18 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 }
 
+/** Makes `store`'s reads answer only once the returned function is called, as a slow native store may. */
+export function answerLate(store: MemoryPreferenceStore): () => void {
+  let answer!: () => void;
+  const answered = new Promise<void>((resolve) => (answer = resolve));
+  const read = store.get.bind(store);
+  store.get = async (key) => {
+    await answered;
+    return read(key);
+  };
+  return answer;
+}
+
 /** A device service that answers with a fixed build record. */
 export function fakeDevice(
   record: AndroidBuildRecord = { manufacturer: 'Google' },

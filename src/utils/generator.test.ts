@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeModelDeps, MemoryPreferenceStore, scriptedRandom } from '../test/fakes';
+import { answerLate, fakeModelDeps, MemoryPreferenceStore, scriptedRandom } from '../test/fakes';
 import { LoremGeneratorProvider, roundHalfAwayFromZero, wordList } from './generator';
 import { createSeededRandom, uniformInt, Xoshiro128 } from './random';
 
@@ -310,14 +310,7 @@ describe('a generation while the stored settings load', () => {
   /** A store holding 15, 7 and 9 whose reads answer only when `answer` is called. */
   function lateStore() {
     const store = new MemoryPreferenceStore({ wordsMax: '15', sentencesMax: '7', paragraphs: '9' });
-    let answer!: () => void;
-    const answered = new Promise<void>((resolve) => (answer = resolve));
-    const read = store.get.bind(store);
-    store.get = async (key) => {
-      await answered;
-      return read(key);
-    };
-    return { store, answer };
+    return { store, answer: answerLate(store) };
   }
   const STORED: [string, string][] = [
     ['wordsMax', '15'],

@@ -49,7 +49,8 @@ export const SETTING_BOUNDS = {
 
 /**
  * The whole number within `min`..`max` nearest to `value`, or null when there is
- * none (empty or unreadable input): what the settings screen makes of a value.
+ * none (empty or unreadable input): what the settings screen makes of a typed
+ * value, and the load of a stored one.
  */
 export function clampWhole(value: number | null, min: number, max: number): number | null {
   if (value === null || Number.isNaN(value)) return null;

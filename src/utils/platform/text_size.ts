@@ -8,8 +8,8 @@ const IOS_DEFAULT_BODY_SIZE = 17;
  * leaves it out.
  *
  * Android's WebView does it itself: its text zoom starts at the system's font
- * scale (Capacitor leaves it there), and a change of the setting recreates the
- * activity, and with it the web view.
+ * scale (Capacitor leaves it there), and MainActivity gives it the new scale
+ * when the setting changes while the app runs.
  *
  * iOS's WKWebView draws web text at its CSS size whatever Dynamic Type is set
  * to; only WebKit's system text styles (`font: -apple-system-body`) follow it,
