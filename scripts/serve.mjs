@@ -32,14 +32,6 @@ import {
 } from './headers.mjs';
 import { STREAM, contentTag, smallFiles } from './small_files.mjs';
 
-export {
-  CACHE_HASHED,
-  CACHE_REVALIDATE,
-  CONTENT_SECURITY_POLICY,
-  HASHED_FILE,
-  SECURITY_HEADERS,
-} from './headers.mjs';
-
 /**
  * How long a client may take to send a whole request, or stay silent on its
  * connection, before the server closes it: well under the 30 s in which a
