@@ -1,11 +1,7 @@
 /** The name of the one Trusted Types policy, which makes the service worker's URL. */
 export const TRUSTED_TYPES_POLICY: string;
-/** The Content-Security-Policy header of every response. */
-export const CONTENT_SECURITY_POLICY: string;
 /** The headers on every response. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>>;
-/** The paths of the files whose names carry a hash of their content. */
-export const HASHED_FILE: RegExp;
 /** Cache-Control of the hashed files. */
 export const CACHE_HASHED: string;
 /** Cache-Control of everything else. */
