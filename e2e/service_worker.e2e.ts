@@ -1,13 +1,12 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { DIST } from './host_table';
 import { buildVersions, startTestHost, type Answer, type TestHost } from './test_hosts';
 
 // The service worker behind the hosts a real deploy meets, each a small server of
 // the test's own (e2e/test_hosts.ts) serving a build.
-
-const DIST = resolve(import.meta.dirname, '../dist');
 
 /** The path of a build's settings screen code, a file every install must fetch. */
 function settingsChunk(dir: string): string {
