@@ -12,6 +12,8 @@ export function cacheControlFor(path: string): string;
 export const PAGES: Readonly<Record<string, string>>;
 /** The page for unknown files, made by the build. */
 export const NOT_FOUND_PAGE: string;
+/** The build's `_headers` file, for hosts that read it; never served itself. */
+export const HEADERS_FILE: string;
 /** Text files that the build also writes as .br and .gz. */
 export const COMPRESSIBLE_FILE: RegExp;
 /** The `_headers` file for the build's files, given as URL paths. */

@@ -71,6 +71,9 @@ export const PAGES = { '/settings': 'settings.html', '/about': 'about.html' };
 /** The page for unknown files, made by the build. */
 export const NOT_FOUND_PAGE = '404.html';
 
+/** The build's `_headers` file, for hosts that read it; never served itself. */
+export const HEADERS_FILE = '_headers';
+
 /**
  * Text files the build also writes compressed, as name.br (Brotli) and name.gz
  * (gzip), for hosts that serve them as they are.

@@ -25,6 +25,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import {
   COMPRESSIBLE_FILE,
+  HEADERS_FILE,
   NOT_FOUND_PAGE,
   PAGES,
   SECURITY_HEADERS,
@@ -85,7 +86,7 @@ function resolvePath(rawUrl) {
   }
   if (path === '/') return { path, file: 'index.html' };
   // Read by static hosts, not a file of the site.
-  if (path === '/_headers') return { notFound: true };
+  if (path === `/${HEADERS_FILE}`) return { notFound: true };
   if (Object.hasOwn(PAGES, path)) return { path, file: PAGES[path] };
   return { path, file: path.slice(1) };
 }

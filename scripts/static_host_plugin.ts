@@ -3,14 +3,11 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { COMPRESSIBLE_FILE, NOT_FOUND_PAGE, PAGES, headersFile } from './headers.mjs';
+import { COMPRESSIBLE_FILE, HEADERS_FILE, NOT_FOUND_PAGE, PAGES, headersFile } from './headers.mjs';
 import { listFiles } from './list_files.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
-
-/** The build's `_headers` file, for hosts that read it; never served itself. */
-const HEADERS_FILE = '_headers';
 
 /** The page for an address where nothing is, in the site's own words. */
 const NOT_FOUND_HTML = `<!doctype html>
