@@ -4,11 +4,12 @@
 // in the same run. Everything runs on 127.0.0.1, for a few seconds per figure.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { build } from 'vite';
+import { freePort } from '../scripts/free_port.mjs';
 import { fmt, median, report } from './stats.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -24,15 +25,6 @@ const ROUNDS = 3;
 const SECONDS = 3;
 /** The most the server's resident memory may grow under the load, in MB. */
 const MEMORY_GROWTH_MB = 150;
-
-function freePort() {
-  return new Promise((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => done(port));
-    });
-  });
-}
 
 async function listening(port) {
   for (let tries = 0; tries < 200; tries++) {

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { createHandler } from '../scripts/serve.mjs';
 import { buildVersions } from './test_hosts';
+import { controlled } from './worker_control';
 
 const SETTINGS_CHUNK = '**/assets/settings_screen-*.js';
 
@@ -101,14 +102,7 @@ test.describe('a deploy while the app is open', () => {
   test('keeps the open page working, and a reload brings the new build', async ({ context }) => {
     const open = await context.newPage();
     await open.goto(url);
-    await open.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((done) =>
-          navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-        );
-      }
-    });
+    await controlled(open);
     await open.getByRole('button', { name: 'Generate' }).click();
     const output = open.getByRole('textbox', { name: 'Output' });
     const text = await output.inputValue();

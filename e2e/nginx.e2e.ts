@@ -1,11 +1,12 @@
 import { spawn } from 'node:child_process';
 import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { connect, createServer } from 'node:net';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { nginxHeaders } from '../scripts/headers.mjs';
 import { findNginx } from '../scripts/find_nginx.mjs';
+import { freePort } from '../scripts/free_port.mjs';
 import { checkHostTable, copyOfBuild } from './host_table';
 
 // The nginx recipe of the README, deploy/nginx.conf, under Debian's nginx
@@ -15,15 +16,6 @@ import { checkHostTable, copyOfBuild } from './host_table';
 const RECIPE = resolve(import.meta.dirname, '../deploy/nginx.conf');
 const BROTLI_MODULE = '/usr/lib/nginx/modules/ngx_http_brotli_static_module.so';
 const nginx = findNginx();
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => done(port));
-    });
-  });
-}
 
 function listening(port: number): Promise<boolean> {
   return new Promise((done) => {

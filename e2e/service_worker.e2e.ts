@@ -1,13 +1,13 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
+import { DIST } from './host_table';
 import { buildVersions, startTestHost, type Answer, type TestHost } from './test_hosts';
+import { controlled } from './worker_control';
 
 // The service worker behind the hosts a real deploy meets, each a small server of
 // the test's own (e2e/test_hosts.ts) serving a build.
-
-const DIST = resolve(import.meta.dirname, '../dist');
 
 /** The path of a build's settings screen code, a file every install must fetch. */
 function settingsChunk(dir: string): string {
@@ -22,18 +22,6 @@ function versionOf(dir: string): string {
   const version = /"version":"(\w+)"/.exec(worker)?.[1];
   if (!version) throw new Error(`No precache version in ${dir}`);
   return version;
-}
-
-/** Waits until a service worker controls the page. */
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((done) =>
-        navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
-      );
-    }
-  });
 }
 
 /** Looks for a new worker, as a load does; resolves with where its install ended. */

@@ -4,7 +4,7 @@ import type { Plugin, ResolvedConfig } from 'vite';
 import { nativeBannerAdUnitId } from '../src/utils/banner_ad_units.ts';
 
 /** Where in the build each native platform's banner unit id is written, one file per platform. */
-export const AD_UNIT_ID_FOLDER = 'ad_unit_ids';
+const AD_UNIT_ID_FOLDER = 'ad_unit_ids';
 
 /**
  * Writes the banner ad unit id that the build's code uses on each native

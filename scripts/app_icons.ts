@@ -92,7 +92,7 @@ async function roundedFrom(art: Buffer, size: number): Promise<Buffer> {
 }
 
 /** The mean difference per channel of two images of one size, their colours weighted by their opacity. */
-export async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
+async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
   const pixels = (image: Buffer) => sharp(image).ensureAlpha().raw().toBuffer();
   const [first, second] = await Promise.all([pixels(a), pixels(b)]);
   if (first.length !== second.length) return Infinity;

@@ -7,7 +7,7 @@ import { cssCustomProperties, tokens, type SchemeName } from '../src/design_toke
  * the browser's colour for its own bars, one for each scheme, from the title
  * bar's colour.
  */
-export function designTokenTags(): HtmlTagDescriptor[] {
+function designTokenTags(): HtmlTagDescriptor[] {
   const themeColour = (scheme: SchemeName): HtmlTagDescriptor => ({
     tag: 'meta',
     attrs: {

@@ -1,5 +1,4 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { findProgram } from './find_program.mjs';
 
 /**
  * The nginx to test the recipe with: the NGINX_PATH setting, else nginx on
@@ -7,17 +6,5 @@ import { delimiter, join } from 'node:path';
  * @returns {string | null}
  */
 export function findNginx() {
-  const configured = process.env.NGINX_PATH;
-  if (configured) return configured;
-  for (const dir of [...(process.env.PATH ?? '').split(delimiter), '/usr/sbin']) {
-    if (!dir) continue;
-    const candidate = join(dir, 'nginx');
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not here
-    }
-  }
-  return null;
+  return findProgram('NGINX_PATH', ['nginx'], ['/usr/sbin']);
 }

@@ -1,11 +1,7 @@
 /** The name of the one Trusted Types policy, which makes the service worker's URL. */
 export const TRUSTED_TYPES_POLICY: string;
-/** The Content-Security-Policy header of every response. */
-export const CONTENT_SECURITY_POLICY: string;
 /** The headers on every response. */
 export const SECURITY_HEADERS: Readonly<Record<string, string>>;
-/** The paths of the files whose names carry a hash of their content. */
-export const HASHED_FILE: RegExp;
 /** Cache-Control of the hashed files. */
 export const CACHE_HASHED: string;
 /** Cache-Control of everything else. */
@@ -16,6 +12,8 @@ export function cacheControlFor(path: string): string;
 export const PAGES: Readonly<Record<string, string>>;
 /** The page for unknown files, made by the build. */
 export const NOT_FOUND_PAGE: string;
+/** The build's `_headers` file, for hosts that read it; never served itself. */
+export const HEADERS_FILE: string;
 /** Text files that the build also writes as .br and .gz. */
 export const COMPRESSIBLE_FILE: RegExp;
 /** The `_headers` file for the build's files, given as URL paths. */

@@ -39,7 +39,7 @@ const CSP_DIRECTIVES = [
   `trusted-types ${TRUSTED_TYPES_POLICY}`,
 ];
 
-export const CONTENT_SECURITY_POLICY = CSP_DIRECTIVES.join('; ');
+const CONTENT_SECURITY_POLICY = CSP_DIRECTIVES.join('; ');
 
 /** On every response, 304s, 404s and errors included. */
 export const SECURITY_HEADERS = {
@@ -55,7 +55,7 @@ export const SECURITY_HEADERS = {
 };
 
 /** Files whose name carries a hash of their content: a new content gets a new name. */
-export const HASHED_FILE = /^\/assets\/.+-[\w-]{8}\.\w+$/;
+const HASHED_FILE = /^\/assets\/.+-[\w-]{8}\.\w+$/;
 export const CACHE_HASHED = 'public, max-age=31536000, immutable';
 /** Everything else (the pages, the manifest, the service worker, the icons). */
 export const CACHE_REVALIDATE = 'no-cache';
@@ -70,6 +70,9 @@ export const PAGES = { '/settings': 'settings.html', '/about': 'about.html' };
 
 /** The page for unknown files, made by the build. */
 export const NOT_FOUND_PAGE = '404.html';
+
+/** The build's `_headers` file, for hosts that read it; never served itself. */
+export const HEADERS_FILE = '_headers';
 
 /**
  * Text files the build also writes compressed, as name.br (Brotli) and name.gz

@@ -1,13 +1,5 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 
-export {
-  CACHE_HASHED,
-  CACHE_REVALIDATE,
-  CONTENT_SECURITY_POLICY,
-  HASHED_FILE,
-  SECURITY_HEADERS,
-} from './headers.mjs';
-
 /** How long, by default, a request may take to arrive and a connection may stay silent (ms). */
 export const DEFAULT_TIMEOUT_MS: number;
 

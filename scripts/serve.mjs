@@ -25,20 +25,13 @@ import fastifyStatic from '@fastify/static';
 import Fastify from 'fastify';
 import {
   COMPRESSIBLE_FILE,
+  HEADERS_FILE,
   NOT_FOUND_PAGE,
   PAGES,
   SECURITY_HEADERS,
   cacheControlFor,
 } from './headers.mjs';
 import { STREAM, contentTag, smallFiles } from './small_files.mjs';
-
-export {
-  CACHE_HASHED,
-  CACHE_REVALIDATE,
-  CONTENT_SECURITY_POLICY,
-  HASHED_FILE,
-  SECURITY_HEADERS,
-} from './headers.mjs';
 
 /**
  * How long a client may take to send a whole request, or stay silent on its
@@ -93,7 +86,7 @@ function resolvePath(rawUrl) {
   }
   if (path === '/') return { path, file: 'index.html' };
   // Read by static hosts, not a file of the site.
-  if (path === '/_headers') return { notFound: true };
+  if (path === `/${HEADERS_FILE}`) return { notFound: true };
   if (Object.hasOwn(PAGES, path)) return { path, file: PAGES[path] };
   return { path, file: path.slice(1) };
 }

@@ -15,7 +15,7 @@ import { open } from 'node:fs/promises';
 /** What `get` answers for a file that is there but must be streamed. */
 export const STREAM = Symbol('stream the file');
 /** Files up to this size are kept in memory; larger ones are streamed. */
-export const SMALL_FILE_BYTES = 1024 * 1024;
+const SMALL_FILE_BYTES = 1024 * 1024;
 /** The most all kept files may take together; the oldest are dropped first. */
 const CACHE_BYTES = 64 * 1024 * 1024;
 /**

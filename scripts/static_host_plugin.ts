@@ -1,15 +1,13 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { COMPRESSIBLE_FILE, NOT_FOUND_PAGE, PAGES, headersFile } from './headers.mjs';
+import { COMPRESSIBLE_FILE, HEADERS_FILE, NOT_FOUND_PAGE, PAGES, headersFile } from './headers.mjs';
+import { listFiles } from './list_files.ts';
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
-
-/** The build's `_headers` file, for hosts that read it; never served itself. */
-const HEADERS_FILE = '_headers';
 
 /** The page for an address where nothing is, in the site's own words. */
 const NOT_FOUND_HTML = `<!doctype html>
@@ -32,12 +30,6 @@ const NOT_FOUND_HTML = `<!doctype html>
   </body>
 </html>
 `;
-
-function filesOf(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
-}
 
 /** Writes `file`.br (Brotli at its best) and `file`.gz next to it, where they are smaller. */
 async function precompress(path: string): Promise<void> {
@@ -80,7 +72,7 @@ export function staticHost(): Plugin {
         const outDir = config.build.outDir;
         const base = config.base;
         writeFileSync(join(outDir, NOT_FOUND_PAGE), NOT_FOUND_HTML.replace('%BASE%', base));
-        const files = filesOf(outDir).filter((name) => !/\.(?:br|gz)$/.test(name));
+        const files = listFiles(outDir).filter((name) => !/\.(?:br|gz)$/.test(name));
         const paths = [
           base,
           ...Object.keys(PAGES).map((page) => base + page.slice(1)),

@@ -1,10 +1,11 @@
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { existsSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { tokens } from '../src/design_tokens.ts';
 import { iconMaker } from './app_icons.ts';
 import { withEarlyScript, withPreloads } from './first_screen.ts';
+import { listFiles } from './list_files.ts';
 
 /** The app's name, as the system lists it when the web app is installed. */
 const APP_NAME = 'Quillory';
@@ -111,14 +112,6 @@ function withTitle(html: string, title: string | undefined): string {
   if (!tag.test(html)) throw new Error('The page has no <title> to set');
   const text = title.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
   return html.replace(tag, () => `<title>${text}</title>`);
-}
-
-/** The files of a folder, recursively, as paths relative to it with forward slashes. */
-function listFiles(dir: string): string[] {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
 }
 
 function contentOf(bundle: Rolldown.OutputBundle, fileName: string): string | Uint8Array {
