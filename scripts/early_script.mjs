@@ -7,18 +7,7 @@
 // tap in that time would otherwise do nothing at all. The app takes the taps
 // once it is ready and answers them then (src/screens/early_taps.ts).
 import { createHash } from 'node:crypto';
-
-/** Names what a pre-rendered control does: `data-early-tap="generate"`. */
-export const EARLY_TAP_ATTRIBUTE = 'data-early-tap';
-/**
- * On the page's root, the taps kept so far, by their names: the styles show
- * those controls pressed. The mark is not on the control itself, which the app
- * takes over as the page has it (React hydrates it and would find an
- * attribute it did not render).
- */
-export const TAPPED_ATTRIBUTE = 'data-tapped';
-/** The page's function through which the app takes the taps, once. */
-export const TAKE_EARLY_TAPS = 'quilloryTakeEarlyTaps';
+import { EARLY_TAP_ATTRIBUTE, TAKE_EARLY_TAPS, TAPPED_ATTRIBUTE } from './early_tap_names.mjs';
 
 /**
  * Runs in the page, before the body is parsed. It listens on the document in

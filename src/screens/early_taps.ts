@@ -1,16 +1,15 @@
 // The app's side of the pages' early script (scripts/early_script.mjs): the
 // page keeps the taps on its pre-rendered controls until the app is ready,
 // and the app answers them then, as if it had been there all along.
+import {
+  EARLY_TAP_ATTRIBUTE as TAP_ATTRIBUTE,
+  TAKE_EARLY_TAPS as TAKE,
+  TAPPED_ATTRIBUTE,
+} from '../../scripts/early_tap_names.mjs';
 
 const EARLY_TAPS = ['generate', 'settings', 'about', 'back'] as const;
 /** What a pre-rendered control does when tapped before the app was ready. */
 export type EarlyTap = (typeof EARLY_TAPS)[number];
-
-/** The attributes the early script knows: which control this is, and (on the page's root) which were tapped. */
-const TAP_ATTRIBUTE = 'data-early-tap';
-const TAPPED_ATTRIBUTE = 'data-tapped';
-/** The page's function that hands the kept taps over, once. */
-const TAKE = 'quilloryTakeEarlyTaps';
 
 /** The attribute that marks a control whose early taps are kept: spread it into its props. */
 export function earlyTap(tap: EarlyTap): { [TAP_ATTRIBUTE]: EarlyTap } {
