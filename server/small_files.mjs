@@ -1,5 +1,5 @@
 // The build's small files kept in memory by the production server
-// (scripts/serve.mjs). Streaming a file from disk costs an open, a read and a
+// (server/serve.mjs). Streaming a file from disk costs an open, a read and a
 // close on libuv's thread pool for every request, beside the stat that tells
 // the server what the file is now; for the pages and scripts of the app (from
 // a few kilobytes to a few hundred) those calls are most of a request's cost. Here the stat is

@@ -2,17 +2,17 @@
 // dist/. Fastify takes the HTTP side (timeouts, bad requests, keep-alive, a
 // clean close) and @fastify/send the files (ranges, streams released when a
 // client goes away, the build's Brotli and gzip files). What it answers is
-// the table in scripts/headers.mjs, as README.md ("Deploying the web app")
+// the table in server/headers.mjs, as README.md ("Deploying the web app")
 // tells other hosts to: the hashed files cached for a year, the rest
 // revalidated against a hash of their content, the pushed screens' addresses
 // answered with their pages, unknown files answered 404, and the security
 // headers on every response. Each request looks at the folder as it is then,
 // so a deploy may replace the files under a running server. Small files are
 // answered from memory while a stat shows them unchanged
-// (scripts/small_files.mjs); @fastify/send streams the rest, and answers the
+// (server/small_files.mjs); @fastify/send streams the rest, and answers the
 // ranges and preconditions.
 //
-//   node scripts/serve.mjs [--port 4173] [--host 127.0.0.1] [--dir dist] [--timeout 20000]
+//   node server/serve.mjs [--port 4173] [--host 127.0.0.1] [--dir dist] [--timeout 20000]
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -391,7 +391,7 @@ function describe(error, { host, port, dir }) {
   }
 }
 
-/** The command line: `node scripts/serve.mjs [--port N] [--host H] [--dir D] [--timeout MS]`. */
+/** The command line: `node server/serve.mjs [--port N] [--host H] [--dir D] [--timeout MS]`. */
 async function main(args) {
   let values;
   try {

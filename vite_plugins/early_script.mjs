@@ -7,7 +7,11 @@
 // tap in that time would otherwise do nothing at all. The app takes the taps
 // once it is ready and answers them then (src/screens/early_taps.ts).
 import { createHash } from 'node:crypto';
-import { EARLY_TAP_ATTRIBUTE, TAKE_EARLY_TAPS, TAPPED_ATTRIBUTE } from './early_tap_names.mjs';
+import {
+  EARLY_TAP_ATTRIBUTE,
+  TAKE_EARLY_TAPS,
+  TAPPED_ATTRIBUTE,
+} from '../src/screens/early_tap_names.mjs';
 
 /**
  * Runs in the page, before the body is parsed. It listens on the document in

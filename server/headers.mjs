@@ -1,10 +1,10 @@
 // What every host of the web app answers beside the files: the security
 // headers, the caching rule of each file, and the addresses of the pages. The
-// production server (scripts/serve.mjs), the build's _headers file for hosts
-// that read one (scripts/static_host_plugin.ts), the nginx recipe
+// production server (server/serve.mjs), the build's _headers file for hosts
+// that read one (vite_plugins/static_host_plugin.ts), the nginx recipe
 // (deploy/nginx.conf, checked against this by e2e/nginx.e2e.ts) and the README
 // all take them from here.
-import { EARLY_SCRIPT_HASHES } from './early_script.mjs';
+import { EARLY_SCRIPT_HASHES } from '../vite_plugins/early_script.mjs';
 
 /** The name of the one Trusted Types policy: it makes the service worker's URL. */
 export const TRUSTED_TYPES_POLICY = 'quillory-service-worker';
