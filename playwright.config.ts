@@ -37,7 +37,7 @@ export default defineConfig({
   },
   webServer: {
     // The production server, as `npm start` runs it, on the build that `npm test` made.
-    command: `node server/serve.mjs --port ${PORT}`,
+    command: `node server/serve.ts --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
   },

@@ -3,7 +3,7 @@ import react from '@vitejs/plugin-react';
 import { APP_ID } from './capacitor.config.ts';
 import { adUnitIdFiles } from './vite_plugins/ad_unit_id_files.ts';
 import { designTokens } from './vite_plugins/design_tokens_plugin.ts';
-import { TRUSTED_TYPES_POLICY } from './server/headers.mjs';
+import { TRUSTED_TYPES_POLICY } from './server/headers.ts';
 import { staticHost } from './vite_plugins/static_host_plugin.ts';
 import { webApp } from './vite_plugins/web_app_plugin.ts';
 

@@ -6,7 +6,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { findChromium } from '../test_tools/find_chromium.mjs';
-import { startServer } from '../server/serve.mjs';
+import { startServer } from '../server/serve.ts';
 import { benchLighthouse } from './lighthouse.mjs';
 import { benchSlowStart } from './slow_start.mjs';
 import { fmt, median, report } from './stats.mjs';

@@ -116,7 +116,7 @@ export async function benchServer() {
     const sirv = join(ROOT, 'node_modules/sirv-cli/bin.js');
     const figures = await measure(
       {
-        'npm start': (port) => [join(ROOT, 'server/serve.mjs'), '--port', port, '--dir', dir],
+        'npm start': (port) => [join(ROOT, 'server/serve.ts'), '--port', port, '--dir', dir],
         'sirv-cli': (port) => [
           sirv,
           dir,

@@ -4,7 +4,7 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { nginxHeaders } from '../server/headers.mjs';
+import { nginxHeaders } from '../server/headers.ts';
 import { findNginx } from '../test_tools/find_nginx.mjs';
 import { freePort } from '../test_tools/free_port.mjs';
 import { checkHostTable, copyOfBuild } from './host_table';
@@ -36,7 +36,7 @@ test.describe('the nginx recipe', () => {
   test('sets the headers of the server', () => {
     expect(
       readFileSync(RECIPE, 'utf8'),
-      'deploy/nginx.conf has the headers of `node server/headers.mjs nginx`',
+      'deploy/nginx.conf has the headers of `node server/headers.ts nginx`',
     ).toContain(nginxHeaders());
   });
 

@@ -9,7 +9,7 @@ import {
   NOT_FOUND_PAGE,
   PAGES,
   headersFile,
-} from '../server/headers.mjs';
+} from '../server/headers.ts';
 import { listFiles } from './list_files.ts';
 
 const brotli = promisify(brotliCompress);
@@ -58,7 +58,7 @@ async function precompress(path: string): Promise<void> {
  * What a static host needs beside the app's files, written once the build is
  * complete: a 404.html page (hosts such as Cloudflare Pages answer every
  * unknown path with index.html without one), a `_headers` file with the
- * headers of server/headers.mjs, and each text file compressed with Brotli
+ * headers of server/headers.ts, and each text file compressed with Brotli
  * and gzip, so that no server compresses the app's files per request. These
  * are not files of the app: the service worker does not cache them.
  */
