@@ -6,8 +6,8 @@
 // own Preferences plugin from node_modules; a generated R stands for aapt's.
 //
 // Without javac the tests are skipped with a message, except on CI (CI=true),
-// where that fails the run. JUnit is installed as root with apt-get, the way
-// the end-to-end tests get their Chromium.
+// where that fails the run. A JDK and JUnit are installed as root with
+// apt-get, the way the end-to-end tests get their Chromium.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,7 +38,15 @@ function unavailable(message) {
   process.exit(0);
 }
 
-if (!findProgram('JAVAC', ['javac']) || !findProgram('JAVA', ['java'])) {
+const findJdk = () => [findProgram('JAVAC', ['javac']), findProgram('JAVA', ['java'])];
+let [javac, java] = findJdk();
+if (!javac || !java) {
+  aptInstall("No javac found: installing Debian's default-jdk-headless package.", [
+    'default-jdk-headless',
+  ]);
+  [javac, java] = findJdk();
+}
+if (!javac || !java) {
   unavailable(
     'javac is not on PATH (on Debian or Ubuntu: sudo apt-get install default-jdk-headless).',
   );
@@ -87,7 +95,7 @@ try {
       `(not ${sdkOnly.map((file) => relative(MAIN_JAVA, file)).join(', ')}: Gradle's build only)`,
   );
   const compiled = spawnSync(
-    'javac',
+    javac,
     [
       // Exceptions are never serialised here.
       '-Xlint:all,-serial',
@@ -117,7 +125,7 @@ try {
       );
     // The working folder of Gradle's unit tests: the app module's.
     const run = spawnSync(
-      'java',
+      java,
       ['-cp', [classes, JUNIT].join(':'), 'org.junit.runner.JUnitCore', ...testClasses],
       { cwd: APP, stdio: 'inherit' },
     );
