@@ -23,10 +23,10 @@ final class TextHandOff {
      * one-way call may take only half of it; a parcel past what is free throws
      * TransactionTooLargeException, which would end this app in finish() or
      * leave the other app without its result. 200 KB leaves more than half of
-     * that half to whatever else is in flight. Every text of the settings
-     * screen's paragraph bounds at the default words per sentence stays well
-     * below it (100 paragraphs are about 25,000 characters); only the largest
-     * lengths (up to 250,000 characters) reach it.
+     * that half to whatever else is in flight. Texts of the paragraph settings
+     * stay below it: 100 paragraphs are about 20,000 characters at the default
+     * sentence and word settings and about 89,000 at their largest (very
+     * rarely past 100,000); only the largest exact lengths reach it.
      *
      * A text past it is generated again at exactly this many characters rather
      * than put on the clipboard: the clipboard takes the same binder road, so it
@@ -92,8 +92,9 @@ final class TextHandOff {
      */
     static Outcome forSelection(CharSequence selection, boolean readOnly, TextSettings settings, Generator generator) {
         int length = selection == null ? 0 : selection.length();
-        // An empty selection has no length to match: it gets the stored length.
-        TextSettings wanted = settings.matchSelectionLength && length > 0 ? settings.withCharacters(length) : settings;
+        // An empty selection has no length to match: it gets the stored length. A
+        // matched length is plain text, as the format's markup would make it longer.
+        TextSettings wanted = settings.matchSelectionLength && length > 0 ? settings.matching(length) : settings;
         Sized text = sized(wanted, generator);
         if (readOnly) return new Outcome(null, text.text, true, false, text.cut);
         return new Outcome(text.text, null, false, false, text.cut);
@@ -115,7 +116,13 @@ final class TextHandOff {
         }
     }
 
-    /** A text from `settings`, or one of exactly the limit when it would be longer. */
+    /**
+     * A text from `settings`, or one of exactly the limit when it would be
+     * longer. The limit is on the text before its format: HTML's markup adds
+     * about 5 per cent to a cut one (a paragraph's <p>, </p> and line feed, or
+     * an item's <li> and </li>, to its 200 or so characters at the default
+     * settings), which the limit's headroom takes.
+     */
     private static Sized sized(TextSettings settings, Generator generator) {
         if (TextSettings.CHARACTERS.equals(settings.lengthUnit) && settings.lengthCount > MAX_CHARACTERS) {
             return new Sized(generator.generate(settings.withCharacters(MAX_CHARACTERS)), true);

@@ -98,10 +98,17 @@ final class TextSettings {
         );
     }
 
-    /** These settings with the length set to exactly `characters` characters. */
+    /** These settings with the length set to exactly `characters` characters (before the format's markup). */
     TextSettings withCharacters(int characters) {
         return new TextSettings(
             wordsMax, sentencesMax, paragraphs, CHARACTERS, characters, classicOpening, format, asList, matchSelectionLength
+        );
+    }
+
+    /** A text of exactly `characters` characters in all: plain, since markup would add to them. */
+    TextSettings matching(int characters) {
+        return new TextSettings(
+            wordsMax, sentencesMax, paragraphs, CHARACTERS, characters, classicOpening, PLAIN, false, matchSelectionLength
         );
     }
 

@@ -20,7 +20,8 @@ public class TextHandOffTest {
 
         @Override
         public String generate(TextSettings settings) {
-            asked.add(settings.lengthUnit + " " + (settings.lengthUnit.equals("paragraphs") ? settings.paragraphs : settings.lengthCount));
+            String size = settings.lengthUnit + " " + (settings.lengthUnit.equals("paragraphs") ? settings.paragraphs : settings.lengthCount);
+            asked.add(size + (settings.format.equals("plain") && !settings.asList ? "" : " " + settings.format + (settings.asList ? " list" : "")));
             int n = settings.lengthUnit.equals("characters") ? settings.lengthCount : length;
             return String.join("", Collections.nCopies(n, "x"));
         }
@@ -53,14 +54,15 @@ public class TextHandOffTest {
 
     @Test
     public void matchingTheSelectionsLengthAsksForExactlyAsManyCharacters() {
-        TextSettings on = stored("matchSelectionLength", "true", "lengthUnit", "words", "lengthCount", "40");
+        TextSettings on = stored("matchSelectionLength", "true", "lengthUnit", "words", "lengthCount", "40", "format", "html", "asList", "true");
         assertEquals(12, TextHandOff.forSelection("Hello, world", false, on, generator).replacement.length());
         assertEquals(5, TextHandOff.forSelection("Fixed", true, on, generator).copy.length());
         // Off, the stored length is used; an empty selection has no length to match.
         TextHandOff.forSelection("Hello, world", false, stored("lengthUnit", "words", "lengthCount", "40"), generator);
         TextHandOff.forSelection("", false, on, generator);
         TextHandOff.forSelection(null, false, on, generator);
-        assertEquals(Arrays.asList("characters 12", "characters 5", "words 40", "words 40", "words 40"), generator.asked);
+        // A matched length is plain text: markup would add to it.
+        assertEquals(Arrays.asList("characters 12", "characters 5", "words 40", "words 40 html list", "words 40 html list"), generator.asked);
     }
 
     @Test
