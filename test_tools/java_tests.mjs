@@ -28,7 +28,11 @@ const PREFERENCES_PLUGIN = join(
 const JUNIT = '/usr/share/java/junit4.jar';
 const onCi = process.env.CI === 'true';
 
-/** Ends the step: a failure on CI, a skip with `message` elsewhere. */
+/**
+ * Ends the step: a failure on CI, a skip with `message` elsewhere.
+ * @param {string} message
+ * @returns {never}
+ */
 function unavailable(message) {
   if (onCi) {
     console.error(`${message}\nOn CI the Java tests must run: failing.`);
@@ -38,6 +42,7 @@ function unavailable(message) {
   process.exit(0);
 }
 
+/** @returns {[string | null, string | null]} */
 const findJdk = () => [findProgram('JAVAC', ['javac']), findProgram('JAVA', ['java'])];
 let [javac, java] = findJdk();
 if (!javac || !java) {
@@ -58,7 +63,11 @@ if (!existsSync(JUNIT)) {
   unavailable(`JUnit 4 is not at ${JUNIT} (on Debian or Ubuntu: sudo apt-get install junit4).`);
 }
 
-/** The .java files under `dir`, recursively. */
+/**
+ * The .java files under `dir`, recursively.
+ * @param {string} dir
+ * @returns {string[]}
+ */
 function javaFiles(dir) {
   if (!existsSync(dir)) return [];
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -76,13 +85,11 @@ function rClass() {
 }
 
 // The app's classes that use Capacitor or AndroidX need the Android SDK: Gradle's to build.
-const [mainClasses, sdkOnly] = javaFiles(MAIN_JAVA).reduce(
-  ([plain, sdk], file) =>
-    /^import (com\.getcapacitor|androidx)\./m.test(readFileSync(file, 'utf8'))
-      ? [plain, [...sdk, file]]
-      : [[...plain, file], sdk],
-  [[], []],
-);
+/** @param {string} file */
+const needsSdk = (file) =>
+  /^import (com\.getcapacitor|androidx)\./m.test(readFileSync(file, 'utf8'));
+const mainClasses = javaFiles(MAIN_JAVA).filter((file) => !needsSdk(file));
+const sdkOnly = javaFiles(MAIN_JAVA).filter(needsSdk);
 const tests = [...javaFiles(join(APP, 'src/test/java')), ...javaFiles(join(ANDROID, 'jvm/test'))];
 
 const tmp = mkdtempSync(join(tmpdir(), 'java-tests-'));
@@ -119,7 +126,7 @@ try {
       .filter((file) => file.endsWith('Test.java'))
       .map(
         (file) =>
-          readFileSync(file, 'utf8').match(/^package ([\w.]+);/m)[1] +
+          (readFileSync(file, 'utf8').match(/^package ([\w.]+);/m)?.[1] ?? '') +
           '.' +
           file.slice(file.lastIndexOf('/') + 1, -'.java'.length),
       );
