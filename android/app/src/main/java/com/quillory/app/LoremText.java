@@ -149,9 +149,12 @@ final class LoremText {
      * inside a sentence, 2 after a paragraph's inner sentence (its end and a
      * space), 3 after a paragraph's last (its end and two line feeds). A drawn
      * word of length L ends the text where L = room; is written, and the text
-     * goes on, where room - L - gap >= 1; else it is drawn again in its place.
-     * A word of the opening is cut instead. With N = 1 the text is the first
-     * word's first letter, with no end.
+     * goes on, where room - L - gap >= 2 (the next word has room for two
+     * letters, so that a text seldom ends in "a"); else it is drawn again in its
+     * place. Some word always passes: the list has words of every length from 1
+     * to 14, and where room > 14 every word of up to 10 letters leaves room. A
+     * word of the opening is cut instead (see appendOpeningCharacters). With
+     * N = 1 the text is the first word's first letter, with no end.
      */
     private static void writeCharacters(StringBuilder text, TextSettings settings, UniformDraws draws) {
         int count = settings.lengthCount;
@@ -179,7 +182,7 @@ final class LoremText {
                         return;
                     }
                     int length = WORDS[index].length();
-                    while (length != room && room - length - gap < 1) {
+                    while (length != room && room - length - gap < 2) {
                         index = draws.below(WORDS.length);
                         length = WORDS[index].length();
                     }
@@ -193,7 +196,12 @@ final class LoremText {
         }
     }
 
-    /** The opening within a text of `count` characters, cut where the length says. */
+    /**
+     * The opening within a text of `count` characters: a word is cut to `room`
+     * letters and the end "." where it has at least that many; kept whole where
+     * room - L - gap >= 1; else cut to room - gap - 1 letters (at least 1), and
+     * the text goes on, so that the next word ends it with one letter.
+     */
     private static void appendOpeningCharacters(StringBuilder text, int count, int endGap) {
         for (int w = 0; w < OPENING_WORDS.length; w++) {
             String word = OPENING_WORDS[w];

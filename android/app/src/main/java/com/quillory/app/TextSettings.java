@@ -9,6 +9,9 @@ import java.util.regex.Pattern;
  * number within its setting's bounds; a missing or bad value gives that
  * setting's default and leaves the others as stored.
  *
+ * A length count is taken only as the settings screen stores it (digits, within
+ * its unit's bounds), else it is the default.
+ *
  * The app keeps them with Capacitor's Preferences plugin, which on Android is
  * the SharedPreferences file {@link #PREFERENCES_FILE} (private mode), one
  * string per key, the keys the model's field names.
@@ -90,7 +93,7 @@ final class TextSettings {
             whole(stored.get("sentencesMax"), 1, 15, DEFAULTS.sentencesMax),
             whole(stored.get("paragraphs"), 1, 100, DEFAULTS.paragraphs),
             unit,
-            whole(stored.get("lengthCount"), 1, maxCount(unit), DEFAULTS.lengthCount),
+            count(stored.get("lengthCount"), maxCount(unit)),
             flag(stored.get("classicOpening"), DEFAULTS.classicOpening),
             oneOf(stored.get("format"), DEFAULTS.format, PLAIN, HTML, MARKDOWN),
             flag(stored.get("asList"), DEFAULTS.asList),
@@ -112,18 +115,29 @@ final class TextSettings {
         );
     }
 
-    /** The largest count of `unit` (paragraphs: the largest number of paragraphs). */
+    /** The largest count of `unit`; with paragraphs, whose count is unused, any the other units allow. */
     static int maxCount(String unit) {
         switch (unit) {
             case WORDS:
                 return MAX_WORDS;
-            case CHARACTERS:
-                return MAX_CHARACTERS;
             case SENTENCES:
                 return MAX_SENTENCES;
             default:
-                return 100;
+                return MAX_CHARACTERS;
         }
+    }
+
+    private static final Pattern COUNT_TEXT = Pattern.compile("\\d{1,7}");
+
+    /**
+     * A stored length count as the app loads it: only what the settings screen
+     * stores, digits of a whole number from 1 to `max`; anything else gives the
+     * default.
+     */
+    private static int count(Object stored, int max) {
+        if (!(stored instanceof String) || !COUNT_TEXT.matcher((String) stored).matches()) return DEFAULTS.lengthCount;
+        int count = Integer.parseInt((String) stored);
+        return count >= 1 && count <= max ? count : DEFAULTS.lengthCount;
     }
 
     /**

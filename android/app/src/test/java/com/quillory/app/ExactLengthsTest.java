@@ -75,7 +75,10 @@ public class ExactLengthsTest {
     @Test
     public void theClassicOpeningStartsTheTextAndIsCutToAShortLength() {
         TextSettings paragraphs = new TextSettings(12, 4, 3, "paragraphs", 100, true, "plain", false, false);
-        assertTrue(LoremText.generate(paragraphs, draws).startsWith(OPENING + " ") || LoremText.generate(paragraphs, draws).startsWith(OPENING + "\n\n"));
+        for (int run = 0; run < 20; run++) {
+            String text = LoremText.generate(paragraphs, draws);
+            assertTrue(text, text.startsWith(OPENING + " ") || text.startsWith(OPENING + "\n\n"));
+        }
         assertEquals("Lorem ipsum dolor sit amet.", LoremText.generate(random("words", 5, true), draws));
         assertEquals("Lorem.", LoremText.generate(random("words", 1, true), draws));
         assertEquals("Lorem ipsum.", LoremText.generate(random("characters", 12, true), draws));

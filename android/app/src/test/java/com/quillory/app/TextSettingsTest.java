@@ -69,17 +69,26 @@ public class TextSettingsTest {
     }
 
     @Test
-    public void theLengthCountKeepsToItsUnitsBounds() {
+    public void aLengthCountIsTakenOnlyAsDigitsWithinItsUnitsBoundsElseTheDefault() {
         Object[][] cases = {
             // unit, stored count, expected unit, expected count
-            { "words", "50000", "words", 37_500 },
-            { "characters", "250001", "characters", 250_000 },
-            { "characters", "249999.5", "characters", 250_000 },
-            { "sentences", "1501", "sentences", 1_500 },
-            { "sentences", "0", "sentences", 1 },
+            { "words", "37500", "words", 37_500 },
+            { "words", "37501", "words", 100 },
+            { "characters", "250000", "characters", 250_000 },
+            { "characters", "250001", "characters", 100 },
+            { "sentences", "1500", "sentences", 1_500 },
+            { "sentences", "1501", "sentences", 100 },
+            { "sentences", "7", "sentences", 7 },
+            { "words", "0", "words", 100 },
+            { "words", "007", "words", 7 },
+            { "words", "12.0", "words", 100 },
+            { "words", "1e3", "words", 100 },
+            { "words", "+5", "words", 100 },
             { "words", "many", "words", 100 },
-            { "Words", "50", "paragraphs", 50 },
-            { "lines", "50", "paragraphs", 50 },
+            { "words", "12345678", "words", 100 },
+            // The unit is read first; a bad one is the default's, whose bounds are the widest.
+            { "Words", "50000", "paragraphs", 50_000 },
+            { "lines", "250001", "paragraphs", 100 },
         };
         for (Object[] c : cases) {
             TextSettings s = read("lengthUnit", c[0], "lengthCount", c[1]);
