@@ -125,4 +125,23 @@ public class TextHandOffTest {
             assertEquals(false, outcome.cut);
         }
     }
+
+    @Test
+    public void withTheRealGeneratorMatchedAndCutTextsHaveTheirExactLengths() {
+        UniformDraws draws = UniformDraws.seeded();
+        TextHandOff.Generator real = settings -> LoremText.generate(settings, draws);
+        TextSettings html = stored("matchSelectionLength", "true", "format", "html", "asList", "true", "classicOpening", "true");
+        for (String selection : new String[] { "x", "Hi", "Hello, world", "A heading of some length\nand a second line" }) {
+            String replacement = TextHandOff.forSelection(selection, false, html, real).replacement;
+            assertEquals(selection.length(), replacement.length());
+            assertTrue(replacement, !replacement.contains("<"));
+        }
+
+        TextSettings largest = stored("lengthUnit", "characters", "lengthCount", "250000");
+        assertEquals(TextHandOff.MAX_CHARACTERS, TextHandOff.forShortcut(largest, real, 33).copy.length());
+        // The format's markup comes on top of a cut text, by a few per cent.
+        TextSettings largestHtml = stored("lengthUnit", "characters", "lengthCount", "250000", "format", "html", "asList", "true");
+        int length = TextHandOff.forShortcut(largestHtml, real, 33).copy.length();
+        assertTrue(String.valueOf(length), length > TextHandOff.MAX_CHARACTERS && length < TextHandOff.MAX_CHARACTERS * 106 / 100);
+    }
 }
