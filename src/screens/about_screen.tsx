@@ -8,6 +8,7 @@ import type { Services } from '../utils/platform/services';
 import { useServices } from '../utils/services_context';
 import { SCREEN_TITLES } from './navigation';
 import { SubScreen } from './sub_screen';
+import { TextActionNote } from './text_action_note';
 
 /** The credit line on devices of every maker but Amazon. */
 export const CREDIT_LINE = 'Hand-set in pseudo-Latin by the Quillory team';
@@ -71,6 +72,7 @@ export function AboutScreen() {
         >
           {model.isAmazonDevice ? AMAZON_CREDIT_LINE : CREDIT_LINE}
         </Typography>
+        <TextActionNote />
         <Button
           variant="contained"
           sx={{ mt: '10px' }}

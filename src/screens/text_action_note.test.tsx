@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PlatformId } from '../utils/platform/platform';
 import { ServicesProvider } from '../utils/services_context';
 import { fakeServices, renderScreen } from '../test/render';
+import { AboutScreen } from './about_screen';
 import { TEXT_ACTION_NOTE, TextActionNote } from './text_action_note';
 
 describe('TextActionNote', () => {
@@ -12,9 +13,13 @@ describe('TextActionNote', () => {
     ['android', true],
     ['ios', false],
     ['other', false],
-  ])('on %s shows the line: %s', (platform, shown) => {
-    renderScreen(<TextActionNote />, { services: fakeServices({ platform: () => platform }) });
-    expect(screen.queryByText(TEXT_ACTION_NOTE) !== null).toBe(shown);
+  ])('the About screen on %s names it in one line: %s', (platform, shown) => {
+    renderScreen(<AboutScreen />, {
+      services: fakeServices({ platform: () => platform }),
+      route: '/about',
+    });
+    expect(screen.getByRole('heading', { name: 'About' })).toBeInTheDocument();
+    expect(screen.queryAllByText(TEXT_ACTION_NOTE)).toHaveLength(shown ? 1 : 0);
   });
 
   it('takes over a page drawn without it and adds it on Android, with no hydration error', async () => {

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { useServices } from '../utils/services_context';
+import './text_action_note.css';
 
 /** What the app offers in other apps on Android, in one line. */
 export const TEXT_ACTION_NOTE =
@@ -14,12 +15,12 @@ const never = () => () => {};
  * is drawn without the line, which the app adds after taking the page over,
  * so hydration finds what the server wrote.
  */
-export function TextActionNote({ className }: { className?: string }) {
+export function TextActionNote() {
   const { platform } = useServices();
   const onAndroid = useSyncExternalStore(
     never,
     () => platform() === 'android',
     () => false,
   );
-  return onAndroid ? <p className={className}>{TEXT_ACTION_NOTE}</p> : null;
+  return onAndroid ? <p className="text-action-note">{TEXT_ACTION_NOTE}</p> : null;
 }
