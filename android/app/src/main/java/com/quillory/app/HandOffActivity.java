@@ -6,6 +6,7 @@ import android.content.ClipboardManager;
 import android.content.Context;
 import android.os.Build;
 import android.widget.Toast;
+import java.text.NumberFormat;
 import java.util.ArrayList;
 import java.util.List;
 
@@ -36,7 +37,7 @@ abstract class HandOffActivity extends Activity {
             clipboard.setPrimaryClip(ClipData.newPlainText(getString(R.string.clip_label), outcome.copy));
         }
         List<String> sentences = new ArrayList<>();
-        for (TextHandOff.Notice notice : outcome.notices()) sentences.add(getString(text(notice)));
+        for (TextHandOff.Notice notice : outcome.notices()) sentences.add(sentence(notice));
         // The application's context: the toast outlives this activity, which finishes at once.
         if (!sentences.isEmpty()) Toast.makeText(getApplicationContext(), String.join(" ", sentences), Toast.LENGTH_SHORT).show();
     }
@@ -45,14 +46,14 @@ abstract class HandOffActivity extends Activity {
         return Build.VERSION.SDK_INT;
     }
 
-    private static int text(TextHandOff.Notice notice) {
+    private String sentence(TextHandOff.Notice notice) {
         switch (notice) {
             case COPIED_READ_ONLY:
-                return R.string.hand_off_copied_read_only;
+                return getString(R.string.hand_off_copied_read_only);
             case COPIED:
-                return R.string.hand_off_copied;
+                return getString(R.string.hand_off_copied);
             default:
-                return R.string.hand_off_cut;
+                return getString(R.string.hand_off_cut, NumberFormat.getIntegerInstance().format(TextHandOff.MAX_CHARACTERS));
         }
     }
 }
