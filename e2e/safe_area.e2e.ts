@@ -335,5 +335,21 @@ for (const platform of ['android', 'ios'] as const) {
     await page.getByRole('button', { name: 'Generate' }).click();
     await nextFrame(page);
     expect(bannerMargins(device)).toHaveLength(2);
+
+    // Set back while the settings screen covers the main one, it comes back where it was first.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect.poll(() => device.callsTo('AdMob').at(-1)?.methodName).toBe('hideBanner');
+    await page.evaluate(() => {
+      for (const style of document.querySelectorAll('style'))
+        if (style.textContent?.includes('font-size: 200%')) style.remove();
+    });
+    await nextFrame(page);
+    expect(bannerMargins(device)).toHaveLength(2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => bannerMargins(device).length).toBe(3);
+    expect(bannerMargins(device)[2]).toBe(bannerMargins(device)[0]);
+    await device.emit('AdMob', 'bannerAdLoaded');
+    await expectCentredInSlot(page, centre());
+    expect(device.callsTo('AdMob', 'resumeBanner')).toEqual([]);
   });
 }

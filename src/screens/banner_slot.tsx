@@ -74,7 +74,13 @@ export function useMainBanner(): MainBanner {
     );
     banner.current = created;
     const slot = slotRef.current;
-    if (slot) stopFollowing.current = watchLayoutAround(slot, () => created.place());
+    if (slot) {
+      stopFollowing.current = watchLayoutAround(slot, () => {
+        // Under a pushed screen the slot is out of the layout, and nowhere: the
+        // banner is hidden then, and placed again as the slot comes back.
+        if (slot.getClientRects().length > 0) created.place();
+      });
+    }
     if (coveredNow.current) void created.hide();
     void created.load();
   }, [ads]);

@@ -300,8 +300,16 @@ class AdMobBanner implements Banner {
     if (this.phase === 'ready') {
       await this.putOnScreen();
     } else if (this.viewPresent && this.nativeHidden) {
-      // A banner that should have moved while hidden comes back in its new place.
-      if (this.moveWanted && this.loaded && this.needsMove()) return this.moveWhenReady();
+      // A banner that should have moved while hidden comes back in its new place,
+      // also when the page under it moved meanwhile.
+      if (
+        this.loaded &&
+        (this.moveWanted || this.margin() !== this.placedMargin) &&
+        this.needsMove()
+      ) {
+        this.moveWanted = true;
+        return this.moveWhenReady();
+      }
       this.nativeHidden = false;
       await AdMob.resumeBanner();
     }
