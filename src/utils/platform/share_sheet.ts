@@ -3,7 +3,7 @@ import { Share, type SharePlugin } from '@capacitor/share';
 import { currentPlatform, type PlatformId } from './platform';
 import { bytesToBase64 } from './save_dialog_plugin';
 import { ANDROID_SHARE_TEXT_LIMIT } from './share_limit';
-import { ShareFile, type ShareFilePlugin } from './share_file_plugin';
+import { shareFilePlugin, type ShareFilePlugin } from './share_file_plugin';
 
 /** Where shared text went: the system's share sheet, or (in a browser without one) the clipboard. */
 export type ShareOutcome = 'sheet' | 'clipboard';
@@ -22,7 +22,7 @@ export interface ShareSheet {
 /** The share sheet of the platform this build runs on. */
 export function createShareSheet(platform: PlatformId = currentPlatform()): ShareSheet {
   if (platform === 'other') return createWebShareSheet(navigator, copyWithSelection);
-  return createNativeShareSheet(Share, platform === 'android' ? ShareFile : undefined);
+  return createNativeShareSheet(Share, platform === 'android' ? shareFilePlugin() : undefined);
 }
 
 export { ANDROID_SHARE_TEXT_LIMIT } from './share_limit';
