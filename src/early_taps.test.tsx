@@ -135,6 +135,21 @@ describe('taps before the app is ready', () => {
     expect(document.documentElement).not.toHaveAttribute('data-tapped');
   });
 
+  it('lapse once the user has pressed a control since, also one that stays on the screen', async () => {
+    const stored = new MemoryPreferenceStore();
+    const answer = answerLate(stored);
+    const container = prerenderedPage();
+    fireEvent.click(button('Settings'));
+    await startApp(container, fakeServices({ preferences: stored }));
+
+    fireEvent.click(button('Generate'));
+    expect(output().value).not.toBe('');
+    await act(async () => answer());
+    // The early Settings came before the Generate: answered now, it would cover the new text.
+    expect(location.pathname).toBe('/');
+    expect(document.documentElement).not.toHaveAttribute('data-tapped');
+  });
+
   it('are answered by React at once from the moment it listens on the page it hydrates, each once', async () => {
     const generate = vi.spyOn(LoremGeneratorProvider.prototype, 'generate');
     const container = prerenderedPage();
