@@ -23,10 +23,12 @@ final class TextHandOff {
      * one-way call may take only half of it; a parcel past what is free throws
      * TransactionTooLargeException, which would end this app in finish() or
      * leave the other app without its result. 200 KB leaves more than half of
-     * that half to whatever else is in flight. Texts of the paragraph settings
-     * stay below it: 100 paragraphs are about 20,000 characters at the default
-     * sentence and word settings and about 89,000 at their largest (very
-     * rarely past 100,000); only the largest exact lengths reach it.
+     * that half to whatever else is in flight. (The other app then holds the
+     * text in its field, and its saved state carries it once more, as after
+     * pasting it.) Texts of the paragraph settings stay below it: 100
+     * paragraphs are about 20,000 characters at the default sentence and word
+     * settings and about 89,000 at their largest (very rarely past 100,000);
+     * only the largest exact lengths reach it.
      *
      * A text past it is generated again at exactly this many characters rather
      * than put on the clipboard: the clipboard takes the same binder road, so it
