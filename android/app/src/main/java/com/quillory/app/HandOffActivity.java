@@ -27,7 +27,7 @@ abstract class HandOffActivity extends Activity {
     /** Generation with uniform draws seeded anew for this hand-off. */
     static TextHandOff.Generator generator() {
         UniformDraws draws = UniformDraws.seeded();
-        return settings -> LoremText.generate(settings, draws);
+        return settings -> LoremText.write(settings, draws);
     }
 
     /** Puts the outcome's copy on the clipboard and shows its toast; the replacement is the subclass's. */

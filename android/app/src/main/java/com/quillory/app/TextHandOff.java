@@ -36,9 +36,9 @@ final class TextHandOff {
      */
     static final int MAX_CHARACTERS = 100_000;
 
-    /** Makes a text from settings. */
+    /** Makes a text from settings, before its format (LoremText.write). */
     interface Generator {
-        String generate(TextSettings settings);
+        String write(TextSettings settings);
     }
 
     /** One sentence of the toast. */
@@ -119,18 +119,20 @@ final class TextHandOff {
     }
 
     /**
-     * A text from `settings`, or one of exactly the limit when it would be
-     * longer. The limit is on the text before its format: HTML's markup adds
-     * about 5 per cent to a cut one (a paragraph's <p>, </p> and line feed, or
-     * an item's <li> and </li>, to its 200 or so characters at the default
-     * settings), which the limit's headroom takes.
+     * A text from `settings` in their format, made again at exactly the limit
+     * when it would be longer. The limit is on the text before its format:
+     * HTML's markup adds about 5 per cent (a paragraph's <p>, </p> and line
+     * feed, or an item's <li> and </li>, to its 200 or so characters at the
+     * default settings), which the limit's headroom takes.
      */
     private static Sized sized(TextSettings settings, Generator generator) {
-        if (TextSettings.CHARACTERS.equals(settings.lengthUnit) && settings.lengthCount > MAX_CHARACTERS) {
-            return new Sized(generator.generate(settings.withCharacters(MAX_CHARACTERS)), true);
+        String text = null;
+        // A stored exact length past the limit is not made at full length first.
+        if (!(TextSettings.CHARACTERS.equals(settings.lengthUnit) && settings.lengthCount > MAX_CHARACTERS)) {
+            text = generator.write(settings);
         }
-        String text = generator.generate(settings);
-        if (text.length() <= MAX_CHARACTERS) return new Sized(text, false);
-        return new Sized(generator.generate(settings.withCharacters(MAX_CHARACTERS)), true);
+        boolean cut = text == null || text.length() > MAX_CHARACTERS;
+        if (cut) text = generator.write(settings.withCharacters(MAX_CHARACTERS));
+        return new Sized(LoremText.format(text, settings.format, settings.asList), cut);
     }
 }

@@ -19,7 +19,7 @@ public class TextHandOffTest {
         int length = 20;
 
         @Override
-        public String generate(TextSettings settings) {
+        public String write(TextSettings settings) {
             String size = settings.lengthUnit + " " + (settings.lengthUnit.equals("paragraphs") ? settings.paragraphs : settings.lengthCount);
             asked.add(size + (settings.format.equals("plain") && !settings.asList ? "" : " " + settings.format + (settings.asList ? " list" : "")));
             int n = settings.lengthUnit.equals("characters") ? settings.lengthCount : length;
@@ -80,6 +80,14 @@ public class TextHandOffTest {
         assertEquals(Arrays.asList(TextHandOff.Notice.CUT), past.notices());
         assertEquals(Arrays.asList("paragraphs 3", "characters " + limit), generator.asked);
 
+        // The limit is on the text before its format: HTML's markup comes on top of it.
+        generator.length = limit;
+        generator.asked.clear();
+        TextHandOff.Outcome html = TextHandOff.forSelection("abc", false, stored("format", "html"), generator);
+        assertEquals(limit + "<p></p>".length(), html.replacement.length());
+        assertEquals(false, html.cut);
+        assertEquals(Arrays.asList("paragraphs 3 html"), generator.asked);
+
         // A stored exact length past it is not made at full length first.
         generator.asked.clear();
         TextHandOff.Outcome characters = TextHandOff.forSelection("abc", true, stored("lengthUnit", "characters", "lengthCount", "250000"), generator);
@@ -120,7 +128,7 @@ public class TextHandOffTest {
         UniformDraws draws = new UniformDraws(new UniformDraws.Xoshiro128(1, 2, 3, 4));
         TextSettings largest = stored("wordsMax", "20", "sentencesMax", "15", "paragraphs", "100");
         for (int run = 0; run < 10; run++) {
-            TextHandOff.Outcome outcome = TextHandOff.forShortcut(largest, settings -> LoremText.generate(settings, draws), 33);
+            TextHandOff.Outcome outcome = TextHandOff.forShortcut(largest, settings -> LoremText.write(settings, draws), 33);
             assertTrue(outcome.copy.length() > 70_000 && outcome.copy.length() <= TextHandOff.MAX_CHARACTERS);
             assertEquals(false, outcome.cut);
         }
@@ -129,7 +137,7 @@ public class TextHandOffTest {
     @Test
     public void withTheRealGeneratorMatchedAndCutTextsHaveTheirExactLengths() {
         UniformDraws draws = UniformDraws.seeded();
-        TextHandOff.Generator real = settings -> LoremText.generate(settings, draws);
+        TextHandOff.Generator real = settings -> LoremText.write(settings, draws);
         TextSettings html = stored("matchSelectionLength", "true", "format", "html", "asList", "true", "classicOpening", "true");
         for (String selection : new String[] { "x", "Hi", "Hello, world", "A heading of some length\nand a second line" }) {
             String replacement = TextHandOff.forSelection(selection, false, html, real).replacement;
