@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { PlatformId } from '../utils/platform/platform';
 import { ServicesProvider } from '../utils/services_context';
 import { fakeServices, renderScreen } from '../test/render';
-import { AboutScreen } from './about_screen';
+import { AboutScreen, CREDIT_LINE } from './about_screen';
 import { TEXT_ACTION_NOTE, TextActionNote } from './text_action_note';
 
 describe('TextActionNote', () => {
@@ -18,7 +18,7 @@ describe('TextActionNote', () => {
       services: fakeServices({ platform: () => platform }),
       route: '/about',
     });
-    expect(screen.getByRole('heading', { name: 'About' })).toBeInTheDocument();
+    expect(screen.getByText(CREDIT_LINE)).toBeInTheDocument();
     expect(screen.queryAllByText(TEXT_ACTION_NOTE)).toHaveLength(shown ? 1 : 0);
   });
 

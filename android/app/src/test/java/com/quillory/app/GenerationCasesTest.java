@@ -3,11 +3,8 @@ package com.quillory.app;
 import static org.junit.Assert.assertEquals;
 import static org.junit.Assert.assertTrue;
 
-import java.io.File;
 import java.nio.charset.StandardCharsets;
-import java.nio.file.Files;
 import java.security.MessageDigest;
-import java.util.ArrayList;
 import java.util.HashMap;
 import java.util.List;
 import java.util.Map;
@@ -16,30 +13,12 @@ import org.junit.Test;
 /**
  * The table of cases the web app's generator is tested on (settings as stored,
  * the draws, the text), through the Java generator: every text byte for byte.
- * The working folder is the app module's, as in Gradle's unit tests.
  */
 public class GenerationCasesTest {
 
-    private static final File CASES = new File("../../src/utils/generation_cases.txt");
     private static final String[] SETTINGS = {
         "wordsMax", "sentencesMax", "paragraphs", "lengthUnit", "lengthCount", "classicOpening", "format", "asList",
     };
-
-    /** The cases: one map of fields a line. */
-    private static List<Map<String, String>> cases() throws Exception {
-        List<Map<String, String>> cases = new ArrayList<>();
-        for (String line : Files.readAllLines(CASES.toPath(), StandardCharsets.US_ASCII)) {
-            if (line.isEmpty() || line.startsWith("#")) continue;
-            Map<String, String> fields = new HashMap<>();
-            for (String field : line.split("\t", -1)) {
-                int equals = field.indexOf('=');
-                assertTrue(line, equals > 0);
-                fields.put(field.substring(0, equals), field.substring(equals + 1));
-            }
-            cases.add(fields);
-        }
-        return cases;
-    }
 
     /** The draws of a case: xoshiro128** from `seed`, or `values` over and over. */
     private static UniformDraws draws(Map<String, String> fields) {
@@ -86,8 +65,8 @@ public class GenerationCasesTest {
 
     @Test
     public void everyCaseOfTheSharedTableGivesTheSameTextByteForByte() throws Exception {
-        List<Map<String, String>> cases = cases();
-        assertTrue("the table has cases", cases.size() >= 100);
+        List<Map<String, String>> cases = CaseTable.read("src/utils/generation_cases.txt");
+        assertTrue(cases.size() >= 100);
         for (Map<String, String> fields : cases) {
             Map<String, String> stored = new HashMap<>();
             for (String key : SETTINGS) {
