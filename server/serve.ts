@@ -552,8 +552,15 @@ function describe(
   }
 }
 
-/** The command line: `node server/serve.ts [--port N] [--host H] [--dir D] [--timeout MS]`. */
-async function main(args: string[]): Promise<void> {
+/**
+ * The command line: `node server/serve.ts [--port N] [--host H] [--dir D]
+ * [--timeout MS]`. `prepare` runs once the options are read, before the
+ * server starts on the folder (`npm start` builds the app into it there).
+ */
+export async function main(
+  args: string[],
+  prepare: (dir: string) => void | Promise<void> = () => {},
+): Promise<void> {
   let values;
   try {
     ({ values } = parseArgs({
@@ -583,6 +590,7 @@ async function main(args: string[]): Promise<void> {
     port: number('port', 0, 65535),
     timeout: number('timeout', 1, 3_600_000),
   };
+  await prepare(options.dir);
   let served;
   try {
     served = await startServer(options);
