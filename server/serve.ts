@@ -41,7 +41,8 @@ import {
   SECURITY_HEADERS,
   cacheControlFor,
 } from './headers.ts';
-import { isAppAddress, pageAddressOf } from '../src/utils/page_addresses.ts';
+import { isAppAddress } from '../src/utils/app_paths.ts';
+import { pageAddressOf } from '../src/utils/page_addresses.ts';
 import { STREAM, contentTag, smallFiles, type KeptFile } from './small_files.ts';
 
 /**

@@ -4,7 +4,7 @@
 // (see utils/platform/service_worker.ts); the Android and iOS apps carry their
 // files with them.
 
-import { isAppAddress } from '../utils/page_addresses';
+import { isAppAddress } from '../utils/app_paths';
 import { CACHE_PREFIX, OPEN_PAGES_CACHE } from './cache_names';
 
 /** The build's files, filled in by the build (vite_plugins/web_app_plugin.ts). */

@@ -26,16 +26,3 @@ export function pageAddressOf(path: string, { pageFiles = false } = {}): PageAdd
   if (pageFiles) canonical = canonical.replace(/\.html$/, '');
   return PAGE_ADDRESSES.find((address) => address === canonical) ?? null;
 }
-
-/** Paths under which every file is one of the build's: a missing one is a 404, never a page. */
-const FILES_ONLY = /^\/(?:assets|icons)(?:\/|$)/;
-
-/**
- * Whether a path with no file of its own is answered with the app's page:
- * outside the files-only folders, and with no dot in its last segment (a
- * missing "/nope.txt" is a 404, an unknown "/nope" the main screen). Linear
- * in the path's length, however many dots it holds.
- */
-export function isAppAddress(path: string): boolean {
-  return !FILES_ONLY.test(path) && !path.slice(path.lastIndexOf('/') + 1).includes('.');
-}
