@@ -384,6 +384,7 @@ test.describe('the production server', () => {
       taken.close();
     }
   });
+
   test('answers preconditions with its own tags, and HEAD as GET', async () => {
     const dir = copyOfBuild();
     const server = await serve(dir);
@@ -561,6 +562,22 @@ test.describe('the production server', () => {
     } finally {
       npm.stop();
       rmSync(tmp, { recursive: true, force: true });
+    }
+  });
+
+  test('lists its options with --help, and serves nothing', async () => {
+    for (const flag of ['--help', '-h']) {
+      const child = spawn(process.execPath, [SERVE, flag], { stdio: ['ignore', 'pipe', 'pipe'] });
+      let stdout = '';
+      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      const closed = new Promise((done) => child.once('close', done));
+      const { code, stderr } = await exitOf(child);
+      await closed;
+      expect(code, flag).toBe(0);
+      expect(stderr, flag).toBe('');
+      for (const option of ['--port N', '--host H', '--dir D', '--timeout MS', '--help'])
+        expect(stdout, flag).toContain(option);
+      expect(stdout, flag).not.toMatch(/is served on/);
     }
   });
 });
