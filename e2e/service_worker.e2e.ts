@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { DIST } from './host_table';
 import { buildVersions, startTestHost, type Answer, type TestHost } from './test_hosts';
+import { OPEN_PAGES_CACHE } from '../src/service_worker/cache_names';
 import { controlled } from './worker_control';
 
 // The service worker behind the hosts a real deploy meets, each a small server of
@@ -44,14 +45,14 @@ async function updateOutcome(page: Page): Promise<string> {
  * but the one where the worker notes which build each open page is on.
  */
 async function cacheSizes(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (openPages) => {
     const sizes: Record<string, number> = {};
     for (const name of await caches.keys()) {
-      if (name === 'quillory-open-pages') continue;
+      if (name === openPages) continue;
       sizes[name] = (await (await caches.open(name)).keys()).length;
     }
     return sizes;
-  });
+  }, OPEN_PAGES_CACHE);
 }
 
 /** The app works with the network off: it starts, generates, and opens both pushed screens. */
