@@ -10,13 +10,8 @@ import java.util.Set;
 import java.util.regex.Pattern;
 import org.junit.Test;
 
-/** The generator: the web app's draws and texts for the same random values, and the text's shape over random settings. */
+/** The generator: the web app's draws for the same random values, and the text's shape over random settings (the texts: GenerationCasesTest). */
 public class LoremTextTest {
-
-    /** The seed of the web app's generator tests. */
-    private static UniformDraws seeded() {
-        return new UniformDraws(new UniformDraws.Xoshiro128(0x9e3779b9, 0x243f6a88, 0xb7e15162, 0x12345678));
-    }
 
     private static TextSettings settings(int wordsMax, int sentencesMax, int paragraphs) {
         return new TextSettings(wordsMax, sentencesMax, paragraphs, TextSettings.PARAGRAPHS, 100, false, "plain", false, false);
@@ -45,20 +40,6 @@ public class LoremTextTest {
         UniformDraws draws = new UniformDraws(() -> script[next[0]++]);
         assertEquals(2, draws.below(3));
         assertEquals(2, next[0]);
-    }
-
-    @Test
-    public void givesTheWebAppsTextForTheSameSeed() {
-        String[] expected = {
-            "Quo necessitatibus eius vel fugiat sed. Officia illum delectus expedita temporibus ea ut voluptas alias ea esse aliquam sapiente? Ducimus saepe ut ad aperiam id quia aliquid earum.\n\nQui dolor et delectus reprehenderit corrupti vel cumque. Libero aspernatur ullam sit et excepturi enim in non harum. Quis qui autem ut temporibus mollitia velit fuga est beatae ut tempore mollitia. Unde voluptatum at quae quia veniam excepturi quis.\n\nLibero cumque velit ut nihil iure distinctio? Est non facere dolorem cum ratione perspiciatis recusandae optio numquam laborum corrupti quia minus qui aut voluptas.",
-            "Quo necessitatibus eius vel fugiat sed.",
-            "Quo necessitatibus eius vel fugiat sed. Officia illum delectus expedita temporibus ea ut voluptas alias ea esse aliquam sapiente doloribus quaerat ducimus saepe ut. Id quia aliquid earum dicta possimus. Dolor et delectus reprehenderit corrupti vel cumque aut. Aspernatur ullam sit et excepturi enim in non harum consequatur et quis qui autem ut temporibus mollitia velit fuga. Ut tempore mollitia est magnam unde voluptatum? Quia veniam excepturi quis id ducimus. Cumque velit ut nihil iure distinctio lorem aut est non facere dolorem cum ratione perspiciatis recusandae optio numquam laborum. Minus qui aut voluptas harum aspernatur a quia necessitatibus.\n\nVoluptates illum quae et vel aut eius in sequi qui quia nulla odio itaque. Quo ut non eos assumenda aut qui aliquid reiciendis deleniti deserunt expedita voluptas sapiente mollitia ratione deleniti dignissimos veniam aut ipsam dolor consequatur. Aperiam ut quod rerum ut quae officiis dignissimos molestiae facere minima quasi corporis eum cumque et ab vitae consectetur aspernatur aspernatur aut dolores id ullam. Beatae laboriosam perspiciatis aliquam pariatur necessitatibus sed magni dignissimos optio. Sunt nostrum consectetur adipisci illum ipsum non dignissimos quia cupiditate quo. Id enim ut earum ab similique ipsa et fugiat hic tempora praesentium quae sed porro earum repudiandae officiis perspiciatis culpa et omnis voluptatum."
-        };
-        int[][] cases = { { 12, 4, 3 }, { 6, 1, 1 }, { 20, 15, 2 } };
-        for (int i = 0; i < cases.length; i++) {
-            TextSettings s = settings(cases[i][0], cases[i][1], cases[i][2]);
-            assertEquals(expected[i], LoremText.generate(s, seeded()));
-        }
     }
 
     private static final Set<String> WORDS = new HashSet<>(Arrays.asList(LoremText.WORDS));
