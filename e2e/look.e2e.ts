@@ -1,6 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { tokens, type SchemeColours, type SchemeName } from '../src/design_tokens';
+import {
+  MORE_CONTRAST_LIGHT,
+  tokens,
+  type SchemeColours,
+  type SchemeName,
+} from '../src/design_tokens';
 import { test as androidTest } from './fake_android';
 import { onEveryScreen, openMain } from './layout_checks';
 
@@ -164,6 +169,7 @@ test.describe('the colour schemes', () => {
           metas.map((meta) => [meta.getAttribute('media'), meta.getAttribute('content')]),
         ),
     ).toEqual([
+      [MORE_CONTRAST_LIGHT, tokens.color.lightMoreContrast.appBar],
       ['(prefers-color-scheme: light)', tokens.color.light.appBar],
       ['(prefers-color-scheme: dark)', tokens.color.dark.appBar],
     ]);

@@ -43,6 +43,9 @@ const aboutScreen = onDemandScreen(SCREEN_TITLES.about, () =>
   import('./screens/about_screen').then((m) => m.AboutScreen),
 );
 
+/** What the output says before its first text: what to do to get one. */
+export const OUTPUT_HINT = 'Press Generate';
+
 /** Marks a #root whose content is the main screen rendered by the build (see prerender.tsx). */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 
@@ -269,7 +272,13 @@ export function MyHomePage({ title }: { title: string }) {
           {/* A plain textarea with a fixed, flex-filled height: an auto-sizing one would
               measure a hidden copy of a text of up to 290 KB on every render. */}
           <div className="output-field__input">
-            <textarea id="output" readOnly ref={outputText} defaultValue="" />
+            <textarea
+              id="output"
+              readOnly
+              ref={outputText}
+              defaultValue=""
+              placeholder={OUTPUT_HINT}
+            />
           </div>
         </div>
         <BannerSlot banner={banner} />
