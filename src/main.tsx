@@ -277,8 +277,15 @@ export function MyHomePage({ title }: { title: string }) {
               readOnly
               ref={outputText}
               defaultValue=""
-              placeholder={OUTPUT_HINT}
+              aria-describedby={output.isEmpty ? 'output-hint' : undefined}
             />
+            {/* Not the field's placeholder: with a label, browsers leave that out of
+                what screen readers hear. */}
+            {output.isEmpty && (
+              <p className="output-field__hint" id="output-hint">
+                {OUTPUT_HINT}
+              </p>
+            )}
           </div>
         </div>
         <BannerSlot banner={banner} />
