@@ -97,10 +97,9 @@ test.describe('every screen, measured', () => {
         for (const control of controls) {
           const { strong, perimeter, enough } = await focusContrast(page, control);
           if (!enough) {
-            const name = await control.evaluate(
-              (element) => element.getAttribute('aria-label') ?? element.textContent?.trim(),
+            focus.push(
+              `${await control.ariaSnapshot()}: ${strong} pixels at 3:1, of ${perimeter} wanted`,
             );
-            focus.push(`${name}: ${strong} pixels at 3:1, of ${perimeter} wanted`);
           }
         }
         expect({ targets, focus }).toEqual({ targets: [], focus: [] });

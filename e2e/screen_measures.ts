@@ -12,24 +12,6 @@ import { luminance } from '../src/design_tokens';
 const CONTROLS =
   'button:not(:disabled), input:not(:disabled), textarea, a[href], [role="button"]:not([aria-disabled="true"]), [tabindex]:not([tabindex="-1"])';
 
-/** The shown controls' names, each as a screen reader would announce it (near enough for a message). */
-export async function controlNames(page: Page): Promise<string[]> {
-  return page.locator(CONTROLS).evaluateAll((elements) =>
-    elements
-      .filter((element) => (element as HTMLElement).offsetParent !== null)
-      .map((element) => {
-        const labelled = element.getAttribute('aria-labelledby');
-        return (
-          element.getAttribute('aria-label') ??
-          (labelled ? document.getElementById(labelled)?.textContent : null) ??
-          (element.id ? document.querySelector(`label[for="${element.id}"]`)?.textContent : null) ??
-          element.textContent ??
-          ''
-        ).trim();
-      }),
-  );
-}
-
 /** The shown controls, in the page's order. */
 export async function shownControls(page: Page): Promise<Locator[]> {
   const all = page.locator(CONTROLS);
@@ -42,15 +24,16 @@ export async function shownControls(page: Page): Promise<Locator[]> {
   return shown;
 }
 
-/** The side of the square every control's touch target must hold, in CSS px. */
+/** How far across every control's touch target must reach, in CSS px. */
 export const TARGET = 48;
 
 /**
- * Where `control` takes a tap: a square of TARGET px around the middle of
+ * Where `control` takes a tap: a disc TARGET px across round the middle of
  * what is drawn, in which every point (sampled every 2 px) hits the control
- * itself, neither another control nor nothing. As a point hits one element
- * only, two controls that each pass cannot overlap. Says what fails, or
- * nothing.
+ * itself, neither another control nor nothing. A round button whose whole
+ * 48 px circle takes taps passes, as a square one does. As a point hits one
+ * element only, two controls that each pass cannot overlap there. Says what
+ * fails, or nothing.
  */
 export async function targetProblem(control: Locator): Promise<string | null> {
   await control.scrollIntoViewIfNeeded();
@@ -59,8 +42,11 @@ export async function targetProblem(control: Locator): Promise<string | null> {
     const name = element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.id;
     const [cx, cy] = [box.left + box.width / 2, box.top + box.height / 2];
     const misses: string[] = [];
+    let points = 0;
     for (let dy = -side / 2 + 1; dy < side / 2; dy += 2) {
       for (let dx = -side / 2 + 1; dx < side / 2; dx += 2) {
+        if (dx * dx + dy * dy > (side / 2) ** 2) continue;
+        points++;
         const hit = document.elementFromPoint(cx + dx, cy + dy);
         if (!hit || !element.contains(hit)) {
           const other = hit?.closest('button, input, textarea, a, [role="button"]');
@@ -73,7 +59,7 @@ export async function targetProblem(control: Locator): Promise<string | null> {
       }
     }
     if (misses.length === 0) return null;
-    return `${name}: ${misses.length} of ${(side / 2) ** 2} points of its ${side} px square hit ${[...new Set(misses)].join(', ')} (drawn ${box.width.toFixed(0)}×${box.height.toFixed(0)})`;
+    return `${name}: ${misses.length} of ${points} points of its ${side} px disc hit ${[...new Set(misses)].join(', ')} (drawn ${box.width.toFixed(0)}×${box.height.toFixed(0)})`;
   }, TARGET);
 }
 
