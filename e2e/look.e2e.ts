@@ -48,7 +48,7 @@ async function expectColours(page: Page, colours: SchemeColours, screen: string)
     await check('copied notice', '[role="status"]', 'background-color', colours.notice);
     await check('copied notice text', '[role="status"]', 'color', colours.onNotice);
   } else if (screen === 'settings') {
-    await check('card', '.MuiCard-root', 'background-color', colours.surface);
+    await check('card', '.card', 'background-color', colours.surface);
     await check('heading', 'h2', 'color', colours.text);
   } else {
     await check('name', 'p:text-is("Quillory")', 'color', colours.primary);
@@ -270,7 +270,7 @@ test('in forced colours the title bars, the card, the buttons, the output and th
     const edgeless = await page.evaluate(() => {
       const parts = [
         ...document.querySelectorAll<HTMLElement>(
-          'header, button, .MuiCard-root, .output-field__input, [role="status"]',
+          'header, button, .card, .output-field__input, [role="status"]',
         ),
       ].filter((element) => element.offsetParent !== null);
       return parts
