@@ -108,6 +108,20 @@ test.describe('the colour schemes', () => {
         await expectColours(page, tokens.color[scheme], await shownScreen(page));
         if (scheme === 'dark') await expectContrastHolds(page);
       });
+      // A spin box's button at its bound greys as a disabled control does, beside its partner.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('spinbutton', { name: 'Max sentences' }).fill('1');
+      await page.keyboard.press('Enter');
+      const decrease = page.getByRole('button', { name: 'Decrease Max sentences' });
+      await expect(decrease).toHaveAttribute('aria-disabled', 'true');
+      await page.mouse.move(0, 0);
+      expect(await styleOf(page, '[aria-label="Decrease Max sentences"]', 'color')).toBe(
+        await computed(page, tokens.color[scheme].disabled),
+      );
+      expect(await styleOf(page, '[aria-label="Increase Max sentences"]', 'color')).toBe(
+        await computed(page, tokens.color[scheme].primary),
+      );
       if (scheme === 'light') {
         // The product's own colours, as they are fixed.
         await page.getByRole('button', { name: 'Back' }).click();
