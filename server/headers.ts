@@ -54,7 +54,7 @@ export const SECURITY_HEADERS = {
 };
 
 /** Files whose name carries a hash of their content: a new content gets a new name. */
-const HASHED_FILE = /^\/assets\/.+-[\w-]{8}\.\w+$/;
+export const HASHED_FILE = /^\/assets\/.+-[\w-]{8}\.\w+$/;
 export const CACHE_HASHED = 'public, max-age=31536000, immutable';
 /** Everything else (the pages, the manifest, the service worker, the icons). */
 export const CACHE_REVALIDATE = 'no-cache';
@@ -69,6 +69,14 @@ export const PAGES: Readonly<Record<string, string>> = PAGE_FILES;
 
 /** The page for unknown files, made by the build. */
 export const NOT_FOUND_PAGE = '404.html';
+
+/**
+ * The build's digests of its hashed files, by their names in the folder
+ * (`assets/index-….js`, and their `.br` and `.gz` forms): the SHA-256 of each,
+ * in base64url. The server caches a hashed file for a year only when its bytes
+ * are these; never served itself.
+ */
+export const DIGESTS_FILE = '_digests.json';
 
 /** The build's `_headers` file, for hosts that read it; never served itself. */
 export const HEADERS_FILE = '_headers';
