@@ -342,9 +342,11 @@ for (const platform of ['android', 'ios'] as const) {
     // Set back while the settings screen covers the main one, it comes back where it was first.
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect.poll(() => device.callsTo('AdMob').at(-1)?.methodName).toBe('hideBanner');
+    // The test's own rules are an adopted style sheet: the page's policy refuses <style>.
     await page.evaluate(() => {
-      for (const style of document.querySelectorAll('style'))
-        if (style.textContent?.includes('font-size: 200%')) style.remove();
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter(
+        (sheet) => ![...sheet.cssRules].some((rule) => rule.cssText.includes('font-size: 200%')),
+      );
     });
     await nextFrame(page);
     expect(bannerMargins(device)).toHaveLength(2);
