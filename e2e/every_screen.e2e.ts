@@ -1,11 +1,14 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { luminance, tokens } from '../src/design_tokens';
+import { tokens } from '../src/design_tokens';
 import { doubleTextSize, openMain } from './layout_checks';
 import {
+  computed,
+  contrast,
   focusContrast,
   longestLine,
   recordViolations,
+  rgbOf,
   scrollers,
   shownControls,
   targetProblem,
@@ -118,19 +121,6 @@ test.describe('every screen, measured', () => {
   }
 });
 
-/** WCAG's contrast of two CSS colours as the browser computes them, `rgb(r, g, b)`. */
-function contrastOf(a: string, b: string): number {
-  const hex = (rgb: string) =>
-    '#' +
-    rgb
-      .match(/\d+/g)!
-      .slice(0, 3)
-      .map((c) => Number(c).toString(16).padStart(2, '0'))
-      .join('');
-  const [la, lb] = [luminance(hex(a)), luminance(hex(b))];
-  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
-}
-
 test.describe('the output', () => {
   for (const scheme of ['light', 'dark'] as const) {
     test(`says what to do before the first text, readably in the ${scheme} scheme, and not once there is one`, async ({
@@ -150,7 +140,7 @@ test.describe('the output', () => {
         colour: getComputedStyle(element).color,
         background: getComputedStyle(document.body).backgroundColor,
       }));
-      expect(contrastOf(colour, background)).toBeGreaterThanOrEqual(4.5);
+      expect(contrast(rgbOf(colour), rgbOf(background))).toBeGreaterThanOrEqual(4.5);
       // A tap on it reaches the field.
       await page.mouse.click(hintBox.x + hintBox.width / 2, hintBox.y + hintBox.height / 2);
       await expect(output).toBeFocused();
@@ -238,14 +228,7 @@ test.describe('with more contrast asked for', () => {
       await screen.open(page);
       await expect(page.locator('header').locator('visible=true')).toHaveCSS(
         'background-color',
-        await page.evaluate((colour) => {
-          const probe = document.createElement('i');
-          probe.style.color = colour;
-          document.body.append(probe);
-          const computed = getComputedStyle(probe).color;
-          probe.remove();
-          return computed;
-        }, tokens.color.lightMoreContrast.appBar),
+        await computed(page, tokens.color.lightMoreContrast.appBar),
       );
       const { violations } = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
       expect(violations.flatMap(({ nodes }) => nodes.map((node) => node.target))).toEqual([]);

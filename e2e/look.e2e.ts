@@ -8,23 +8,12 @@ import {
 } from '../src/design_tokens';
 import { test as androidTest } from './fake_android';
 import { onEveryScreen, openMain } from './layout_checks';
+import { computed } from './screen_measures';
 
 /*
  * The look on every screen: the light and dark schemes from the design
  * tokens, the user's text size, and forced colours.
  */
-
-/** A CSS colour as the browser computes it (`rgb(…)` or `rgba(…)`). */
-async function computed(page: Page, colour: string): Promise<string> {
-  return page.evaluate((value) => {
-    const probe = document.createElement('i');
-    probe.style.color = value;
-    document.body.append(probe);
-    const result = getComputedStyle(probe).color;
-    probe.remove();
-    return result;
-  }, colour);
-}
 
 /** The computed `property` of the first visible element matching `selector`. */
 async function styleOf(page: Page, selector: string, property: string): Promise<string> {

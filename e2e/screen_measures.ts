@@ -63,12 +63,31 @@ export async function targetProblem(control: Locator): Promise<string | null> {
   }, TARGET);
 }
 
-/** WCAG's contrast ratio of two opaque colours given as channels 0–255. */
-function contrast(a: [number, number, number], b: [number, number, number]): number {
-  const hex = (c: [number, number, number]) =>
-    '#' + c.map((channel) => channel.toString(16).padStart(2, '0')).join('');
+/** An opaque colour's red, green and blue, 0–255. */
+type Rgb = [number, number, number];
+
+/** WCAG's contrast ratio of two opaque colours. */
+export function contrast(a: Rgb, b: Rgb): number {
+  const hex = (c: Rgb) => '#' + c.map((channel) => channel.toString(16).padStart(2, '0')).join('');
   const [la, lb] = [luminance(hex(a)), luminance(hex(b))];
   return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/** The channels of a colour as the browser computes it, `rgb(r, g, b)`. */
+export function rgbOf(computed: string): Rgb {
+  return computed.match(/\d+/g)!.slice(0, 3).map(Number) as Rgb;
+}
+
+/** A CSS colour as the browser computes it (`rgb(…)` or `rgba(…)`). */
+export async function computed(page: Page, colour: string): Promise<string> {
+  return page.evaluate((value) => {
+    const probe = document.createElement('i');
+    probe.style.color = value;
+    document.body.append(probe);
+    const result = getComputedStyle(probe).color;
+    probe.remove();
+    return result;
+  }, colour);
 }
 
 /** The RGB pixels of a screenshot. */
@@ -110,8 +129,8 @@ export async function focusContrast(page: Page, control: Locator) {
   const after = await shot();
   let strong = 0;
   for (let at = 0; at < before.data.length; at += 3) {
-    const was = [...before.data.subarray(at, at + 3)] as [number, number, number];
-    const now = [...after.data.subarray(at, at + 3)] as [number, number, number];
+    const was = [...before.data.subarray(at, at + 3)] as Rgb;
+    const now = [...after.data.subarray(at, at + 3)] as Rgb;
     if (contrast(was, now) >= 3) strong++;
   }
   const perimeter = Math.round(2 * (box.width + box.height));
