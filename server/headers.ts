@@ -6,6 +6,7 @@
 // all take them from here.
 import { PAGE_FILES } from '../src/utils/page_addresses.ts';
 import { EARLY_SCRIPT_HASHES } from '../vite_plugins/early_script.ts';
+import { isMainModule } from './main_module.ts';
 
 /** The name of the one Trusted Types policy: it makes the service worker's URL. */
 export const TRUSTED_TYPES_POLICY = 'quillory-service-worker';
@@ -105,6 +106,6 @@ export function nginxHeaders(): string {
     .join('\n');
 }
 
-if (import.meta.url === `file://${process.argv[1]}` && process.argv[2] === 'nginx') {
+if (isMainModule(import.meta.url) && process.argv[2] === 'nginx') {
   console.log(nginxHeaders());
 }

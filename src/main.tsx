@@ -48,6 +48,13 @@ const aboutScreen = onDemandScreen(SCREEN_TITLES.about, () =>
 export const OUTPUT_HINT = 'Press Generate';
 
 /**
+ * How long after the app has started the pushed screens' code is loaded, so
+ * that their first open needs no wait: after the main screen's own start-up,
+ * which this stays clear of.
+ */
+const PRELOAD_AFTER_MS = 500;
+
+/**
  * Marks a #root whose content the build rendered (see prerender.tsx); its
  * value is the route rendered: "/" for the main screen, or a pushed screen's.
  */
@@ -137,6 +144,13 @@ function NavigationStack() {
   useDocumentTitle(pathname, APP_TITLE);
   const mainScreen = useRef<HTMLDivElement>(null);
   useFocusReturn(mainScreen, pathname);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      settingsScreen.preload();
+      aboutScreen.preload();
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <>
       <div className="main-screen" hidden={pushed} inert={pushed} ref={mainScreen}>
