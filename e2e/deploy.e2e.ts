@@ -114,8 +114,9 @@ test.describe('a deploy while the app is open', () => {
 
     switchToV2();
     expect(serving).toBe('v2');
-    const oldChunk = readdirSync(join(tmp, 'v1', 'assets')).find((name) =>
-      name.startsWith('settings_screen-'),
+    // The screen's script: its style sheet, the same in both builds, has the same name.
+    const oldChunk = readdirSync(join(tmp, 'v1', 'assets')).find(
+      (name) => name.startsWith('settings_screen-') && name.endsWith('.js'),
     );
     expect((await context.request.get(`${url}assets/${oldChunk}`)).status()).toBe(404);
 
