@@ -1,12 +1,16 @@
+import { execFile } from 'node:child_process';
 import { createServer } from 'node:http';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
 import { deploy } from '../server/deploy.ts';
 import { createHandler, startServer } from '../server/serve.ts';
 import { buildVersions } from './test_hosts';
 import { controlled } from './worker_control';
+
+const runFile = promisify(execFile);
 
 const SETTINGS_CHUNK = '**/assets/settings_screen-*.js';
 
@@ -110,8 +114,9 @@ test.describe('a deploy while the app is open', () => {
 
     switchToV2();
     expect(serving).toBe('v2');
-    const oldChunk = readdirSync(join(tmp, 'v1', 'assets')).find((name) =>
-      name.startsWith('settings_screen-'),
+    // The screen's script: its style sheet, the same in both builds, has the same name.
+    const oldChunk = readdirSync(join(tmp, 'v1', 'assets')).find(
+      (name) => name.startsWith('settings_screen-') && name.endsWith('.js'),
     );
     expect((await context.request.get(`${url}assets/${oldChunk}`)).status()).toBe(404);
 
@@ -141,10 +146,12 @@ test.describe('a deploy while the app is open', () => {
  * Loads pages of the app as a browser does, page and then every file it
  * names and the files its scripts name (the screens' code loaded on demand),
  * until `until` resolves; resolves to the count of loads and of broken ones.
+ * Each finished load also counts in `progress`, which the deploys wait on.
  */
 async function loadPages(
   base: string,
   until: Promise<unknown>,
+  progress: { loads: number },
 ): Promise<{ loads: number; broken: string[] }> {
   let done = false;
   void until.then(() => (done = true));
@@ -172,6 +179,7 @@ async function loadPages(
       };
       const failed = await load(page);
       if (failed) broken.push(failed);
+      progress.loads++;
     }
   }
   return { loads, broken };
@@ -190,13 +198,24 @@ test.describe('a deploy with server/deploy.ts', () => {
       try {
         let finish!: () => void;
         const deploysDone = new Promise<void>((done) => (finish = done));
-        const loaders = Array.from({ length: 8 }, () => loadPages(served.url, deploysDone));
-        // Back and forth, each while the pages load.
+        const progress = { loads: 0 };
+        const loaders = Array.from({ length: 8 }, () =>
+          loadPages(served.url, deploysDone, progress),
+        );
+        // Some loads finish between two deploys however busy the machine is,
+        // so every deploy meets pages being loaded.
+        const moreLoads = async (count: number) => {
+          const target = progress.loads + count;
+          while (progress.loads < target) await new Promise((done) => setTimeout(done, 20));
+        };
+        // Back and forth, each while the pages load. The deploy runs as the
+        // command an operator types, in a process of its own, so this server
+        // goes on answering while the files are being replaced.
         for (const version of ['v2', 'v1', 'v2', 'v1', 'v2']) {
-          await new Promise((done) => setTimeout(done, 300));
-          deploy(join(tmp, version), live);
+          await moreLoads(12);
+          await runFile(process.execPath, ['server/deploy.ts', join(tmp, version), live]);
         }
-        await new Promise((done) => setTimeout(done, 300));
+        await moreLoads(12);
         finish();
         const results = await Promise.all(loaders);
         const broken = results.flatMap((result) => result.broken);

@@ -31,6 +31,7 @@ import { dirname, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { listFiles } from '../vite_plugins/list_files.ts';
 import { DIGESTS_FILE, HASHED_FILE } from './headers.ts';
+import { isMainModule } from './main_module.ts';
 
 /** How many builds' files stay in the folder: the new one and those before it. */
 export const KEEP_BUILDS = 5;
@@ -112,7 +113,7 @@ export function deploy(build: string, live: string, { keep = KEEP_BUILDS } = {})
   }
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMainModule(import.meta.url)) {
   try {
     const { values, positionals } = parseArgs({
       strict: true,

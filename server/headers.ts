@@ -6,6 +6,7 @@
 // all take them from here.
 import { PAGE_FILES } from '../src/utils/page_addresses.ts';
 import { EARLY_SCRIPT_HASHES } from '../vite_plugins/early_script.ts';
+import { isMainModule } from './main_module.ts';
 
 /** The name of the one Trusted Types policy: it makes the service worker's URL. */
 export const TRUSTED_TYPES_POLICY = 'quillory-service-worker';
@@ -20,11 +21,9 @@ const CSP_DIRECTIVES = [
   // The pages' own module scripts, and the inline scripts the build writes into
   // the pages ahead of them, by their hashes. Nothing inline or evaluated else.
   ["script-src 'self'", ...EARLY_SCRIPT_HASHES.map((hash) => `'${hash}'`)].join(' '),
-  // 'unsafe-inline' for <style> elements only: MUI's styling engine (Emotion)
-  // writes the settings and About screens' styles into <style> elements at run
-  // time, and the pages carry their first frame's styles inline. A nonce would
-  // need a new value in every response, which a static host cannot give.
-  "style-src 'self' 'unsafe-inline'",
+  // Style sheets from the app's own files only: no <style> element, in the
+  // pages or made at run time.
+  "style-src 'self'",
   // No style="" attributes in any markup: React sets inline styles through the
   // element's style object, which a policy does not govern.
   "style-src-attr 'none'",
@@ -107,6 +106,6 @@ export function nginxHeaders(): string {
     .join('\n');
 }
 
-if (import.meta.url === `file://${process.argv[1]}` && process.argv[2] === 'nginx') {
+if (isMainModule(import.meta.url) && process.argv[2] === 'nginx') {
   console.log(nginxHeaders());
 }

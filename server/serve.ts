@@ -44,6 +44,7 @@ import {
 import { isAppAddress } from '../src/utils/app_paths.ts';
 import { pageAddressOf } from '../src/utils/page_addresses.ts';
 import { STREAM, contentTag, smallFiles, type KeptFile } from './small_files.ts';
+import { isMainModule } from './main_module.ts';
 
 /**
  * How long a client may take to send a whole request, or stay silent on its
@@ -627,7 +628,7 @@ export async function main(
   process.on('SIGTERM', stop).on('SIGINT', stop);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMainModule(import.meta.url)) {
   main(process.argv.slice(2)).catch((error) => {
     console.error(`quillory: ${error.message}`);
     process.exitCode = 1;

@@ -1,7 +1,7 @@
 /*
  * The look of the app, written once: every colour, shadow and type size. Plain
- * data, read by the MUI theme (src/theme.ts), by the build, which writes them
- * into the pages as CSS custom properties for main.css (--q-color-primary, …,
+ * data, read by the build, which writes them into the app's style sheet as CSS
+ * custom properties for the screens' CSS (--q-color-primary, …,
  * see cssCustomProperties below) and into the pages' theme-color and the web
  * app manifest, and checked against the native projects' colour resources by
  * a unit test.
@@ -10,11 +10,17 @@
 /** The two colour schemes; the system's setting picks one. */
 export type SchemeName = 'light' | 'dark';
 
+/**
+ * Every set of colours the pages carry: the two schemes, and the light one as
+ * it is where the system asks for more contrast.
+ */
+export type PaletteName = SchemeName | 'lightMoreContrast';
+
 /** What each colour is for; every scheme gives all of them. */
 export interface SchemeColours {
   /** Flat buttons, the About screen's name, a focused field's label and line. */
   primary: string;
-  /** A lighter and a darker primary, for MUI's hover and pressed states. */
+  /** A lighter and a darker primary, for hover and pressed states. */
   primaryLight: string;
   primaryDark: string;
   /** Text and icons on a primary fill (the raised button). */
@@ -51,7 +57,7 @@ export interface SchemeColours {
   iconHover: string;
 }
 
-/** The light scheme: the product's teal and green, MUI's light palette. */
+/** The light scheme: the product's teal and green, Material's light palette. */
 const light: SchemeColours = {
   primary: '#009688',
   primaryLight: '#4db6ac',
@@ -76,6 +82,30 @@ const light: SchemeColours = {
   pressTint: 'rgba(0, 0, 0, 0.12)',
   focusTint: 'rgba(0, 0, 0, 0.16)',
   iconHover: 'rgba(0, 0, 0, 0.04)',
+};
+
+/**
+ * The light scheme where the system asks for more contrast (`prefers-contrast:
+ * more`): the same hues, each dark enough to meet AA on white, text at least
+ * 4.5:1 and the field's underline 3:1: a deeper teal for the title bar, the
+ * buttons and the raised button, a deeper blue for the summary's values, a
+ * deeper green for the accent, and darker greys.
+ */
+const lightMoreContrast: SchemeColours = {
+  ...light,
+  primary: '#00796b',
+  primaryLight: '#009688',
+  primaryDark: '#004d40',
+  primaryHover: 'rgba(0, 121, 107, 0.04)',
+  secondary: '#2e7d32',
+  secondaryLight: '#4caf50',
+  secondaryDark: '#1b5e20',
+  onSecondary: '#fff',
+  appBar: '#00796b',
+  summaryValue: '#1565c0',
+  textSecondary: 'rgba(0, 0, 0, 0.7)',
+  disabled: 'rgba(0, 0, 0, 0.45)',
+  underline: 'rgba(0, 0, 0, 0.6)',
 };
 
 /**
@@ -111,8 +141,8 @@ const dark: SchemeColours = {
 
 /** The design tokens. */
 export const tokens = {
-  color: { light, dark } satisfies Record<SchemeName, SchemeColours>,
-  /** Material's elevations, as MUI draws them: the card 1, the title bar 4, the notice 6. */
+  color: { light, dark, lightMoreContrast } satisfies Record<PaletteName, SchemeColours>,
+  /** Material's elevations: the card 1, the title bar 4, the notice 6. */
   shadow: {
     card: '0 2px 1px -1px rgba(0, 0, 0, 0.2), 0 1px 1px 0 rgba(0, 0, 0, 0.14), 0 1px 3px 0 rgba(0, 0, 0, 0.12)',
     appBar:
@@ -150,16 +180,22 @@ function colourProperty(name: keyof SchemeColours): string {
   return `--q-color-${kebab(name)}`;
 }
 
-/** The property declarations of one scheme's colours. */
-function colourDeclarations(colours: SchemeColours): string {
+/** The property declarations of one scheme's colours, or of those that differ from `base`'s. */
+function colourDeclarations(colours: SchemeColours, base?: SchemeColours): string {
   return Object.entries(colours)
+    .filter(([name, value]) => base?.[name as keyof SchemeColours] !== value)
     .map(([name, value]) => `${colourProperty(name as keyof SchemeColours)}: ${value};`)
     .join(' ');
 }
 
+/** Where the light scheme's colours of more contrast apply. */
+export const MORE_CONTRAST_LIGHT =
+  '(prefers-contrast: more) and (not (prefers-color-scheme: dark))';
+
 /**
  * The tokens as CSS custom properties on :root, the dark scheme's colours
- * where the system asks for it: `--q-color-*`, `--q-shadow-*`,
+ * where the system asks for it, and in the light scheme the colours of more
+ * contrast where the system asks for that: `--q-color-*`, `--q-shadow-*`,
  * `--q-font-family` and `--q-font-size-*`. `color-scheme` lets the browser
  * draw its own parts (scroll bars, the canvas) to match.
  */
@@ -171,9 +207,11 @@ export function cssCustomProperties(): string {
       ([name, value]) => `--q-font-size-${kebab(name)}: ${value};`,
     ),
   ].join(' ');
+  const { light, dark, lightMoreContrast } = tokens.color;
   return (
-    `:root { color-scheme: light dark; ${colourDeclarations(tokens.color.light)} ${rest} }\n` +
-    `@media (prefers-color-scheme: dark) { :root { ${colourDeclarations(tokens.color.dark)} } }`
+    `:root { color-scheme: light dark; ${colourDeclarations(light)} ${rest} }\n` +
+    `@media (prefers-color-scheme: dark) { :root { ${colourDeclarations(dark)} } }\n` +
+    `@media ${MORE_CONTRAST_LIGHT} { :root { ${colourDeclarations(lightMoreContrast, light)} } }`
   );
 }
 
