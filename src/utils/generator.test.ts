@@ -26,6 +26,15 @@ function model(
 
 const words = new Set(wordList);
 
+/** What Generate stores after the three settings when no choice was changed. */
+const DEFAULT_CHOICE_WRITES: [string, string][] = [
+  ['lengthUnit', 'paragraphs'],
+  ['lengthCount', '100'],
+  ['classicOpening', 'false'],
+  ['format', 'plain'],
+  ['asList', 'false'],
+];
+
 /** Splits a text into paragraphs of sentences of words, checking its shape on the way. */
 function parse(text: string): string[][][] {
   expect(text).toMatch(/^[a-zA-Z.? \n]*$/);
@@ -148,6 +157,7 @@ describe('generate', () => {
       ['wordsMax', '15'],
       ['sentencesMax', '2.5'],
       ['paragraphs', '3'],
+      ...DEFAULT_CHOICE_WRITES,
     ]);
   });
 });
@@ -330,8 +340,8 @@ describe('a generation while the stored settings load', () => {
     await loaded;
     await new Promise((resolve) => setTimeout(resolve));
     expect([m.wordsMax, m.sentencesMax, m.paragraphs]).toEqual([15, 7, 9]);
-    expect(store.writes).toEqual(STORED);
-    expect([...store.entries]).toEqual(STORED);
+    expect(store.writes).toEqual([...STORED, ...DEFAULT_CHOICE_WRITES]);
+    expect([...store.entries]).toEqual([...STORED, ...DEFAULT_CHOICE_WRITES]);
   });
 
   it('keeps a setting changed during the load, and stores it with the loaded others', async () => {
@@ -344,7 +354,11 @@ describe('a generation while the stored settings load', () => {
     await loaded;
     await new Promise((resolve) => setTimeout(resolve));
     expect([m.wordsMax, m.sentencesMax, m.paragraphs]).toEqual([14, 7, 9]);
-    expect(store.writes).toEqual([['wordsMax', '14'], ...STORED.slice(1)]);
+    expect(store.writes).toEqual([
+      ['wordsMax', '14'],
+      ...STORED.slice(1),
+      ...DEFAULT_CHOICE_WRITES,
+    ]);
   });
 
   it('saves after a load that failed', async () => {
@@ -355,7 +369,7 @@ describe('a generation while the stored settings load', () => {
     m.generate();
     await expect(loaded).rejects.toThrow('No store');
     await new Promise((resolve) => setTimeout(resolve));
-    expect(store.writes).toHaveLength(3);
+    expect(store.writes).toHaveLength(3 + DEFAULT_CHOICE_WRITES.length);
   });
 });
 
