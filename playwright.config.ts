@@ -1,6 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/find_chromium.mjs';
+import { findChromium } from './test_tools/find_chromium.mjs';
 
 // Each run serves its own build on a port the system hands out, so a running
 // `npm start`, or another checkout's test run, is never mistaken for this one.
@@ -37,7 +37,7 @@ export default defineConfig({
   },
   webServer: {
     // The production server, as `npm start` runs it, on the build that `npm test` made.
-    command: `node scripts/serve.mjs --port ${PORT}`,
+    command: `node server/serve.ts --port ${PORT}`,
     url: `http://127.0.0.1:${PORT}`,
     reuseExistingServer: false,
   },

@@ -1,11 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { APP_ID } from './capacitor.config.ts';
-import { adUnitIdFiles } from './scripts/ad_unit_id_files.ts';
-import { designTokens } from './scripts/design_tokens_plugin.ts';
-import { TRUSTED_TYPES_POLICY } from './scripts/headers.mjs';
-import { staticHost } from './scripts/static_host_plugin.ts';
-import { webApp } from './scripts/web_app_plugin.ts';
+import { adUnitIdFiles } from './vite_plugins/ad_unit_id_files.ts';
+import { designTokens } from './vite_plugins/design_tokens_plugin.ts';
+import { TRUSTED_TYPES_POLICY } from './server/headers.ts';
+import { staticHost } from './vite_plugins/static_host_plugin.ts';
+import { webApp } from './vite_plugins/web_app_plugin.ts';
 
 export default defineConfig({
   plugins: [react(), designTokens(), webApp(), adUnitIdFiles(), staticHost()],
@@ -21,7 +21,7 @@ export default defineConfig({
   },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'tests/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     // The screen tests run as a browser, where the main screen's banner set-up ends,

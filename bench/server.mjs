@@ -9,7 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import autocannon from 'autocannon';
 import { build } from 'vite';
-import { freePort } from '../scripts/free_port.mjs';
+import { freePort } from '../test_tools/free_port.mjs';
 import { fmt, median, report } from './stats.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -116,7 +116,7 @@ export async function benchServer() {
     const sirv = join(ROOT, 'node_modules/sirv-cli/bin.js');
     const figures = await measure(
       {
-        'npm start': (port) => [join(ROOT, 'scripts/serve.mjs'), '--port', port, '--dir', dir],
+        'npm start': (port) => [join(ROOT, 'server/serve.ts'), '--port', port, '--dir', dir],
         'sirv-cli': (port) => [
           sirv,
           dir,

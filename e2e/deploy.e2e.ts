@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { createHandler } from '../scripts/serve.mjs';
+import { createHandler } from '../server/serve.ts';
 import { buildVersions } from './test_hosts';
 import { controlled } from './worker_control';
 

@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Locator, type Page, type Request } from '@playwright/test';
-import { EARLY_SCRIPT_HASHES, scriptHash } from '../scripts/early_script.mjs';
+import { EARLY_SCRIPT_HASHES, scriptHash } from '../vite_plugins/early_script.ts';
 import { FakeAndroidDevice } from './fake_android';
 
 // Against the server `npm start` runs (see playwright.config.ts), with the

@@ -10,7 +10,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect } from '@playwright/test';
-import { CACHE_HASHED, CACHE_REVALIDATE, SECURITY_HEADERS } from '../scripts/headers.mjs';
+import { CACHE_HASHED, CACHE_REVALIDATE, SECURITY_HEADERS } from '../server/headers.ts';
 
 /** The build that `npm test` made. */
 export const DIST = resolve(import.meta.dirname, '../dist');

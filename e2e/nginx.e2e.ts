@@ -4,13 +4,13 @@ import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { nginxHeaders } from '../scripts/headers.mjs';
-import { findNginx } from '../scripts/find_nginx.mjs';
-import { freePort } from '../scripts/free_port.mjs';
+import { nginxHeaders } from '../server/headers.ts';
+import { findNginx } from '../test_tools/find_nginx.mjs';
+import { freePort } from '../test_tools/free_port.mjs';
 import { checkHostTable, copyOfBuild } from './host_table';
 
 // The nginx recipe of the README, deploy/nginx.conf, under Debian's nginx
-// (scripts/ensure_nginx.mjs installs it), on a port of its own with its own
+// (test_tools/ensure_nginx.mjs installs it), on a port of its own with its own
 // prefix and temporary folders.
 
 const RECIPE = resolve(import.meta.dirname, '../deploy/nginx.conf');
@@ -36,7 +36,7 @@ test.describe('the nginx recipe', () => {
   test('sets the headers of the server', () => {
     expect(
       readFileSync(RECIPE, 'utf8'),
-      'deploy/nginx.conf has the headers of `node scripts/headers.mjs nginx`',
+      'deploy/nginx.conf has the headers of `node server/headers.ts nginx`',
     ).toContain(nginxHeaders());
   });
 

@@ -12,14 +12,14 @@ import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { SECURITY_HEADERS } from '../scripts/headers.mjs';
-import { DEFAULT_TIMEOUT_MS, startServer } from '../scripts/serve.mjs';
+import { SECURITY_HEADERS } from '../server/headers.ts';
+import { DEFAULT_TIMEOUT_MS, startServer } from '../server/serve.ts';
 import { checkHostTable, copyOfBuild, mainScript } from './host_table';
 
 // The production server as `npm start` runs it, in a process of its own, facing
 // hostile clients and messy deploys.
 
-const SERVE = resolve(import.meta.dirname, '../scripts/serve.mjs');
+const SERVE = resolve(import.meta.dirname, '../server/serve.ts');
 
 /** A server process on `dir`; resolves once it has said where it listens. */
 async function serve(dir: string, ...args: string[]) {

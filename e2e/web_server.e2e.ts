@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import { EARLY_SCRIPT_HASHES } from '../scripts/early_script.mjs';
-import { SECURITY_HEADERS } from '../scripts/headers.mjs';
+import { EARLY_SCRIPT_HASHES } from '../vite_plugins/early_script.ts';
+import { SECURITY_HEADERS } from '../server/headers.ts';
 import { expect as androidExpect, test as androidTest } from './fake_android';
 
 // Against the server `npm start` runs (see playwright.config.ts).

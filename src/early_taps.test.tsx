@@ -3,7 +3,7 @@ import { type Root } from 'react-dom/client';
 import { renderToString } from 'react-dom/server';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EARLY_SCRIPT } from '../scripts/early_script.mjs';
+import { EARLY_SCRIPT } from '../vite_plugins/early_script.ts';
 import { mountApp, MyApp, PRERENDERED_ATTRIBUTE } from './main';
 import { LoremGeneratorProvider } from './utils/generator';
 import { answerLate, MemoryPreferenceStore } from './test/fakes';

@@ -1,4 +1,4 @@
-// The first frames the build writes into the pages (scripts/web_app_plugin.ts),
+// The first frames the build writes into the pages (vite_plugins/web_app_plugin.ts),
 // so that they paint before any script has loaded: the main screen in its
 // initial state, which the app then hydrates, and the title bars of the pushed
 // screens for the pages served at their addresses.

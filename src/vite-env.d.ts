@@ -3,7 +3,7 @@
 /** The application id, taken from capacitor.config.ts at build time. */
 declare const __APP_ID__: string;
 
-/** The Trusted Types policy that the server's policy allows (scripts/headers.mjs). */
+/** The Trusted Types policy that the server's policy allows (server/headers.ts). */
 declare const __TRUSTED_TYPES_POLICY__: string;
 
 /** Values given at build time (in the environment or a .env file); unset ones fall back to safe defaults. */

@@ -1,11 +1,11 @@
-// The app's side of the pages' early script (scripts/early_script.mjs): the
+// The app's side of the pages' early script (vite_plugins/early_script.ts): the
 // page keeps the taps on its pre-rendered controls until the app is ready,
 // and the app answers them then, as if it had been there all along.
 import {
   EARLY_TAP_ATTRIBUTE as TAP_ATTRIBUTE,
   TAKE_EARLY_TAPS as TAKE,
   TAPPED_ATTRIBUTE,
-} from '../../scripts/early_tap_names.mjs';
+} from './early_tap_names';
 
 const EARLY_TAPS = ['generate', 'settings', 'about', 'back'] as const;
 /** What a pre-rendered control does when tapped before the app was ready. */

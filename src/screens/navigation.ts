@@ -1,8 +1,12 @@
 import { useCallback, useEffect, useRef, type RefObject } from 'react';
 import { useLocation, useNavigate } from 'react-router';
+import { pageAddressOf, type PageAddress } from '../utils/page_addresses';
 
 /** The routes pushed above the main screen. */
-export const ROUTES = { settings: '/settings', about: '/about' } as const;
+export const ROUTES = {
+  settings: '/settings',
+  about: '/about',
+} as const satisfies Record<string, PageAddress>;
 
 /** The titles of the pushed screens' bars. */
 export const SCREEN_TITLES = { settings: 'Settings', about: 'About' } as const;
@@ -29,23 +33,15 @@ export function useDocumentTitle(pathname: string, appTitle: string): void {
 /** The address of a screen pushed above the main screen. */
 export type PushedRoute = (typeof ROUTES)[keyof typeof ROUTES];
 
-const PUSHED_ROUTES: readonly string[] = Object.values(ROUTES);
-
 /**
- * The one rule for which screen an address shows, used by the page and the
- * router alike: the pushed screen it names, or null for the main screen.
- * Letter case and repeated or trailing slashes do not matter ("/Settings/",
- * "/about//"), as hosts and people write addresses either way; nor does the
- * name of the screen's own page ("/settings.html"), which hosts also serve
- * under that name and which paints that screen's title bar.
+ * Which screen an address shows, used by the page and the router alike: the
+ * pushed screen it names, or null for the main screen. The server's rule for
+ * other spellings ("/Settings/", "/about//"), and the name of the screen's own
+ * page ("/settings.html"), which hosts also serve and which paints that
+ * screen's title bar.
  */
 export function pushedRouteOf(pathname: string): PushedRoute | null {
-  const canonical = pathname
-    .toLowerCase()
-    .replace(/\/{2,}/g, '/')
-    .replace(/(.)\/$/, '$1')
-    .replace(/\.html$/, '');
-  return PUSHED_ROUTES.includes(canonical) ? (canonical as PushedRoute) : null;
+  return pageAddressOf(pathname, { pageFiles: true });
 }
 
 /** Whether `pathname` is one of the screens pushed above the main screen. */

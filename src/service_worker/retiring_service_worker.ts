@@ -1,6 +1,6 @@
 // The worker that takes the web app's worker out of service, for a build that
 // must not stay installed: `npm run build -- --mode retire-worker` builds it as
-// service_worker.js (scripts/web_app_plugin.ts), and that build's pages register
+// service_worker.js (vite_plugins/web_app_plugin.ts), and that build's pages register
 // no worker. Browsers find it at their next load of the app: it takes over at
 // once, deletes the app's caches, unregisters itself and loads the pages it took
 // over again, from the network.

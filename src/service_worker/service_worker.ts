@@ -6,7 +6,7 @@
 
 import { CACHE_PREFIX } from './cache_names';
 
-/** The build's files, filled in by the build (scripts/web_app_plugin.ts). */
+/** The build's files, filled in by the build (vite_plugins/web_app_plugin.ts). */
 interface PrecacheManifest {
   /** Changes with the content of any file, so that a new build installs anew. */
   version: string;

@@ -2,7 +2,7 @@
  * The banner ad unit ids a build carries, worked out from its settings alone:
  * the app reads them through `AdManager`, and the build writes each native
  * platform's one into a file of its own, which that platform's store-build
- * guard reads (scripts/ad_unit_id_files.ts).
+ * guard reads (vite_plugins/ad_unit_id_files.ts).
  */
 
 /** Google's published test banner: it serves test ads only, so no build shows live ads by accident. */

@@ -1,6 +1,6 @@
 import { currentPlatform } from './platform';
 
-/** The service worker the build puts at the site's root (scripts/web_app_plugin.ts). */
+/** The service worker the build puts at the site's root (vite_plugins/web_app_plugin.ts). */
 const SERVICE_WORKER_URL = `${import.meta.env.BASE_URL}service_worker.js`;
 
 /** The Trusted Types API, where the browser has it. */

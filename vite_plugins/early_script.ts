@@ -7,7 +7,11 @@
 // tap in that time would otherwise do nothing at all. The app takes the taps
 // once it is ready and answers them then (src/screens/early_taps.ts).
 import { createHash } from 'node:crypto';
-import { EARLY_TAP_ATTRIBUTE, TAKE_EARLY_TAPS, TAPPED_ATTRIBUTE } from './early_tap_names.mjs';
+import {
+  EARLY_TAP_ATTRIBUTE,
+  TAKE_EARLY_TAPS,
+  TAPPED_ATTRIBUTE,
+} from '../src/screens/early_tap_names.ts';
 
 /**
  * Runs in the page, before the body is parsed. It listens on the document in
@@ -53,7 +57,7 @@ if (/\/[/*]/.test(SOURCE)) throw new Error('The early script must hold no commen
 export const EARLY_SCRIPT = SOURCE.trim().replace(/\n\s*/g, '');
 
 /** The CSP hash of a script element's text, as `sha256-<base64>`. */
-export function scriptHash(text) {
+export function scriptHash(text: string): string {
   return `sha256-${createHash('sha256').update(text, 'utf8').digest('base64')}`;
 }
 

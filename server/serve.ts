@@ -2,27 +2,34 @@
 // dist/. Fastify takes the HTTP side (timeouts, bad requests, keep-alive, a
 // clean close) and @fastify/send the files (ranges, streams released when a
 // client goes away, the build's Brotli and gzip files). What it answers is
-// the table in scripts/headers.mjs, as README.md ("Deploying the web app")
+// the table in server/headers.ts, as README.md ("Deploying the web app")
 // tells other hosts to: the hashed files cached for a year, the rest
 // revalidated against a hash of their content, the pushed screens' addresses
 // answered with their pages, unknown files answered 404, and the security
 // headers on every response. Each request looks at the folder as it is then,
 // so a deploy may replace the files under a running server. Small files are
 // answered from memory while a stat shows them unchanged
-// (scripts/small_files.mjs); @fastify/send streams the rest, and answers the
+// (server/small_files.ts); @fastify/send streams the rest, and answers the
 // ranges and preconditions.
 //
-//   node scripts/serve.mjs [--port 4173] [--host 127.0.0.1] [--dir dist] [--timeout 20000]
+//   node server/serve.ts [--port 4173] [--host 127.0.0.1] [--dir dist] [--timeout 20000]
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, statSync, type Stats } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import { createServer } from 'node:http';
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { negotiate } from '@fastify/accept-negotiator';
 import send from '@fastify/send';
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import {
   COMPRESSIBLE_FILE,
   HEADERS_FILE,
@@ -30,8 +37,9 @@ import {
   PAGES,
   SECURITY_HEADERS,
   cacheControlFor,
-} from './headers.mjs';
-import { STREAM, contentTag, smallFiles } from './small_files.mjs';
+} from './headers.ts';
+import { pageAddressOf } from '../src/utils/page_addresses.ts';
+import { STREAM, contentTag, smallFiles } from './small_files.ts';
 
 /**
  * How long a client may take to send a whole request, or stay silent on its
@@ -56,15 +64,19 @@ class NotModified extends Error {}
  */
 const SEND_ONLY = ['range', 'if-range', 'if-match', 'if-unmodified-since'];
 /** The build's compressed files, in @fastify/static's order of preference. */
-const COMPRESSED = { br: '.br', gzip: '.gz' };
-/** Marks a request already answered, if found, with the main screen's page. */
-const FELL_BACK = Symbol('fell back to the page');
+const COMPRESSED: Readonly<Record<string, string>> = { br: '.br', gzip: '.gz' };
+/** The requests already answered, if found, with the main screen's page. */
+const fellBack = new WeakSet<FastifyRequest>();
+
+/** What a request's path is: a file of the build, a redirect, or a refusal. */
+type Answer =
+  { path: string; file: string } | { redirect: string } | { status: 400 } | { notFound: true };
 
 /** The answer for a request's path: a file of the build, a redirect, or a refusal. */
-function resolvePath(rawUrl) {
-  const raw = rawUrl.split(/[?#]/, 1)[0];
+function resolvePath(rawUrl: string): Answer {
+  const raw = rawUrl.split(/[?#]/, 1)[0] ?? '';
   if (!raw.startsWith('/')) return { status: 400 };
-  let path;
+  let path: string;
   try {
     path = decodeURIComponent(raw);
   } catch {
@@ -73,8 +85,10 @@ function resolvePath(rawUrl) {
   // Another spelling of a pushed screen's address ("/Settings", "/about//",
   // "//settings/") is that screen, as the app reads it: one address per page,
   // for the browser's history and for the service worker's cache.
-  const page = pageSpelledAs(path);
-  if (page !== undefined && page !== path) return { redirect: page };
+  // The redirect's target is always one of the table's own addresses, never
+  // anything taken from the request.
+  const address = pageAddressOf(path);
+  if (address !== null && address !== path) return { redirect: address };
   // No NULs, backslashes, "." or ".." segments or empty ones ("//"): no client
   // of the app sends them, and each is a way around the checks below.
   const segments = path.slice(1).split('/');
@@ -87,25 +101,13 @@ function resolvePath(rawUrl) {
   if (path === '/') return { path, file: 'index.html' };
   // Read by static hosts, not a file of the site.
   if (path === `/${HEADERS_FILE}`) return { notFound: true };
-  if (Object.hasOwn(PAGES, path)) return { path, file: PAGES[path] };
+  const page = PAGES[path];
+  if (page !== undefined) return { path, file: page };
   return { path, file: path.slice(1) };
 }
 
-/**
- * The page address that `path` spells in another way (letter case, repeated or
- * trailing slashes), or undefined. The redirect's target is always one of the
- * table's own addresses, never anything taken from the request.
- */
-function pageSpelledAs(path) {
-  const canonical = path
-    .toLowerCase()
-    .replace(/\/{2,}/g, '/')
-    .replace(/(.)\/$/, '$1');
-  return Object.keys(PAGES).find((page) => page === canonical);
-}
-
 /** Unknown paths without a file extension are the main screen's, outside the files-only folders. */
-function isAppPath(path) {
+function isAppPath(path: string): boolean {
   return !FILES_ONLY.test(path) && !/\.[^/]*$/.test(path);
 }
 
@@ -115,13 +117,13 @@ function isAppPath(path) {
  * but not its content still gets a new tag, and a file replaced in place
  * always changes its inode or change time.
  */
-function contentTags() {
-  const known = new Map();
+function contentTags(): (path: string, stat: Stats) => Promise<string> {
+  const known = new Map<string, { key: string; tag: Promise<string> }>();
   return (path, stat) => {
     const key = `${stat.ino}:${stat.size}:${stat.mtimeMs}:${stat.ctimeMs}`;
     const entry = known.get(path);
     if (entry?.key === key) return entry.tag;
-    const tag = new Promise((done, fail) => {
+    const tag = new Promise<string>((done, fail) => {
       const hash = createHash('sha256');
       createReadStream(path)
         .on('data', (chunk) => hash.update(chunk))
@@ -135,13 +137,13 @@ function contentTags() {
 }
 
 /** The Content-Type of `file`, as @fastify/send gives it. */
-function contentType(file) {
+function contentType(file: string): string {
   const type = send.mime.getType(file) || 'application/octet-stream';
   return send.isUtf8MimeType(type) ? `${type}; charset=utf-8` : type;
 }
 
 /** Whether an If-None-Match header names `tag` (weakly, as the header is compared). */
-function matches(ifNoneMatch, tag) {
+function matches(ifNoneMatch: string | undefined, tag: string): boolean {
   if (!ifNoneMatch) return false;
   return ifNoneMatch
     .split(',')
@@ -150,7 +152,7 @@ function matches(ifNoneMatch, tag) {
 }
 
 /** The status line and headers of a plain-text answer written straight to a socket. */
-function rawResponse(status, text) {
+function rawResponse(status: string, text: string): string {
   const body = `${text}\n`;
   const headers = {
     ...SECURITY_HEADERS,
@@ -164,7 +166,19 @@ function rawResponse(status, text) {
 }
 
 /** The Fastify app that serves the build in `dir`; `serverFactory` as Fastify takes it. */
-function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
+/** What the server takes beside the folder. */
+export interface ServeOptions {
+  /** Milliseconds a request may take to arrive and a connection may stay silent. */
+  timeout?: number;
+}
+
+function createApp(
+  dir: string,
+  {
+    timeout = DEFAULT_TIMEOUT_MS,
+    serverFactory,
+  }: ServeOptions & { serverFactory?: (handler: RequestListener) => Server } = {},
+) {
   const root = resolve(dir);
   const tagOf = contentTags();
   const kept = smallFiles();
@@ -186,11 +200,12 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
     return503OnClosing: true,
     // A URL that the router cannot decode, answered before any hook runs.
     frameworkErrors(_error, _request, reply) {
-      reply.headers(SECURITY_HEADERS).code(400).type('text/plain; charset=utf-8');
-      return reply.send('Bad request\n');
+      const refusal = reply as FastifyReply;
+      refusal.headers(SECURITY_HEADERS).code(400).type('text/plain; charset=utf-8');
+      return refusal.send('Bad request\n');
     },
     // Bad requests that never reach a route: malformed, too large, too slow.
-    clientErrorHandler(error, socket) {
+    clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket) {
       if (error.code === 'ECONNRESET' || socket.destroyed) return;
       const status =
         error.code === 'HPE_HEADER_OVERFLOW'
@@ -198,7 +213,8 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
           : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
             ? '408 Request Timeout'
             : '400 Bad Request';
-      if (socket.writable) socket.end(rawResponse(...status.split(/ (.*)/)));
+      const [code = '400', text = 'Bad Request'] = status.split(/ (.*)/);
+      if (socket.writable) socket.end(rawResponse(code, text));
       // Not a second longer for a client that never reads its answer.
       setTimeout(() => socket.destroy(), 1_000).unref();
     },
@@ -218,8 +234,13 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
   });
 
   /** Streams `file` with @fastify/send, with its Cache-Control by `path` and its content's ETag. */
-  function streamFile(request, reply, file, path) {
-    return reply.sendFile(file, {
+  function streamFile(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    path: string,
+  ): void {
+    reply.sendFile(file, {
       etag: false,
       lastModified: false,
       cacheControl: false,
@@ -237,14 +258,19 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
    * form as @fastify/static does, with the headers streamFile gives it;
    * resolves to false if it must be streamed instead.
    */
-  async function sendKept(request, reply, file, path) {
+  async function sendKept(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    path: string,
+  ): Promise<boolean> {
     const accepted = COMPRESSIBLE_FILE.test(file)
       ? request.headers['accept-encoding']?.toLowerCase().replace(/\*/g, 'gzip')
       : undefined;
     const untried = Object.keys(COMPRESSED);
     for (;;) {
       const encoding = accepted && negotiate(accepted, untried);
-      const found = await kept(join(root, file + (encoding ? COMPRESSED[encoding] : '')));
+      const found = await kept(join(root, file + (encoding ? (COMPRESSED[encoding] ?? '') : '')));
       if (found === STREAM) return false;
       if (found) {
         reply
@@ -267,7 +293,12 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
   }
 
   /** Sends `file`, the answer to a request for `path`. */
-  function sendFile(request, reply, file, path) {
+  function sendFile(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    file: string,
+    path: string,
+  ): void {
     // Dot files are send's to refuse.
     if (/(?:^|\/)\./.test(file) || SEND_ONLY.some((name) => name in request.headers)) {
       streamFile(request, reply, file, path);
@@ -281,17 +312,17 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
 
   // Handlers that answer later return nothing: Fastify waits for reply.send.
   app.get('/*', (request, reply) => {
-    const answer = resolvePath(request.raw.url);
-    if (answer.redirect) reply.redirect(answer.redirect, 301);
-    else if (answer.status) reply.code(answer.status).type('text/plain').send('Bad request\n');
-    else if (answer.notFound) reply.callNotFound();
+    const answer = resolvePath(request.raw.url ?? '');
+    if ('redirect' in answer) reply.redirect(answer.redirect, 301);
+    else if ('status' in answer) reply.code(answer.status).type('text/plain').send('Bad request\n');
+    else if ('notFound' in answer) reply.callNotFound();
     else sendFile(request, reply, answer.file, answer.path);
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const { path } = resolvePath(request.raw.url);
-    if (path && isAppPath(path) && !request[FELL_BACK]) {
-      request[FELL_BACK] = true;
+    const answer = resolvePath(request.raw.url ?? '');
+    if ('path' in answer && isAppPath(answer.path) && !fellBack.has(request)) {
+      fellBack.add(request);
       sendFile(request, reply, 'index.html', '/');
       return;
     }
@@ -302,9 +333,10 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
     );
   });
 
-  app.setErrorHandler((error, request, reply) => {
+  app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof NotModified) return reply.code(304).send();
-    const status = error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const code = error.statusCode ?? 500;
+    const status = code >= 400 && code < 600 ? code : 500;
     // A client that went away mid-answer: nothing is left to say to it.
     if (reply.raw.headersSent) return request.raw.destroy();
     return reply
@@ -321,11 +353,14 @@ function createApp(dir, { timeout = DEFAULT_TIMEOUT_MS, serverFactory } = {}) {
  * A Node request handler that serves the build in `dir`, for a server of the
  * caller's own. Requests that arrive while it starts wait for it.
  */
-export function createHandler(dir, options) {
-  let handler;
+export function createHandler(
+  dir: string,
+  options?: ServeOptions,
+): (req: IncomingMessage, res: ServerResponse) => void {
+  let handler: RequestListener | undefined;
   const app = createApp(dir, {
     ...options,
-    serverFactory(httpHandler) {
+    serverFactory(httpHandler: RequestListener) {
       handler = httpHandler;
       return createServer();
     },
@@ -333,7 +368,7 @@ export function createHandler(dir, options) {
   const ready = app.ready();
   return (req, res) => {
     ready.then(
-      () => handler(req, res),
+      () => handler?.(req, res),
       () => res.writeHead(500).end(),
     );
   };
@@ -349,7 +384,11 @@ export async function startServer({
   host = '127.0.0.1',
   port = 4173,
   timeout = DEFAULT_TIMEOUT_MS,
-} = {}) {
+}: ServeOptions & { dir?: string; host?: string; port?: number } = {}): Promise<{
+  url: string;
+  server: Server;
+  close: () => Promise<void>;
+}> {
   if (!existsSync(join(dir, 'index.html')) || !statSync(dir).isDirectory()) {
     throw new Error(`${resolve(dir)} holds no build of the app (run \`npm run build\` first)`);
   }
@@ -360,7 +399,7 @@ export async function startServer({
     await app.close().catch(() => {});
     throw error;
   }
-  const address = app.server.address();
+  const address = app.server.address() as AddressInfo;
   const shown = address.family === 'IPv6' ? `[${address.address}]` : address.address;
   return {
     url: `http://${shown}:${address.port}/`,
@@ -375,7 +414,10 @@ export async function startServer({
 }
 
 /** A start-up error as one line for the person who ran the command. */
-function describe(error, { host, port, dir }) {
+function describe(
+  error: NodeJS.ErrnoException,
+  { host, port, dir }: { host: string; port: number; dir: string },
+): string {
   switch (error.code) {
     case 'EADDRINUSE':
       return `port ${port} on ${host} is already in use; pick another with --port`;
@@ -391,8 +433,8 @@ function describe(error, { host, port, dir }) {
   }
 }
 
-/** The command line: `node scripts/serve.mjs [--port N] [--host H] [--dir D] [--timeout MS]`. */
-async function main(args) {
+/** The command line: `node server/serve.ts [--port N] [--host H] [--dir D] [--timeout MS]`. */
+async function main(args: string[]): Promise<void> {
   let values;
   try {
     ({ values } = parseArgs({
@@ -406,9 +448,9 @@ async function main(args) {
       },
     }));
   } catch (error) {
-    throw new Error(error.message.split('\n')[0], { cause: error });
+    throw new Error((error as Error).message.split('\n')[0], { cause: error });
   }
-  const number = (name, min, max) => {
+  const number = (name: 'port' | 'timeout', min: number, max: number) => {
     const text = values[name];
     const value = /^\d+$/.test(text) ? Number(text) : NaN;
     if (!(value >= min && value <= max)) {
@@ -426,7 +468,7 @@ async function main(args) {
   try {
     served = await startServer(options);
   } catch (error) {
-    throw new Error(describe(error, options), { cause: error });
+    throw new Error(describe(error as NodeJS.ErrnoException, options), { cause: error });
   }
   console.log(`Quillory is served on ${served.url}`);
   const stop = () => {

@@ -1,5 +1,5 @@
 // The build's small files kept in memory by the production server
-// (scripts/serve.mjs). Streaming a file from disk costs an open, a read and a
+// (server/serve.ts). Streaming a file from disk costs an open, a read and a
 // close on libuv's thread pool for every request, beside the stat that tells
 // the server what the file is now; for the pages and scripts of the app (from
 // a few kilobytes to a few hundred) those calls are most of a request's cost. Here the stat is
@@ -8,8 +8,8 @@
 // nanoseconds) is the one it was read with: a file replaced under the server,
 // in place or by a rename, with or without its old size and dates, always
 // changes its inode or its change time, which no program can set back.
-import { createHash } from 'node:crypto';
-import { stat } from 'node:fs';
+import { createHash, type Hash } from 'node:crypto';
+import { stat, type BigIntStats } from 'node:fs';
 import { open } from 'node:fs/promises';
 
 /** What `get` answers for a file that is there but must be streamed. */
@@ -31,24 +31,24 @@ const SETTLED_NS = 1_000_000_000n;
  * stat costs about four times as much (30 µs against 8 µs a call, measured
  * with 50 at a time), which at thousands of requests a second is felt.
  */
-function statOf(path) {
+function statOf(path: string): Promise<BigIntStats> {
   return new Promise((done, fail) => {
     stat(path, { bigint: true }, (error, stats) => (error ? fail(error) : done(stats)));
   });
 }
 
 /** A file's identity: what changes whenever anything writes to it or replaces it. */
-function identity(stats) {
+function identity(stats: BigIntStats): string {
   return `${stats.dev}:${stats.ino}:${stats.size}:${stats.mtimeNs}:${stats.ctimeNs}`;
 }
 
 /** A strong ETag from a hash of the content. */
-export function contentTag(hash) {
+export function contentTag(hash: Hash): string {
   return `"${hash.digest('base64url').slice(0, 27)}"`;
 }
 
 /** Reads the file at `path` with the identity of what was read. */
-async function read(path) {
+async function read(path: string): Promise<{ key: string; ctimeNs: bigint; body: Buffer }> {
   const handle = await open(path, 'r');
   try {
     // The identity before the read: a write during it changes the file's
@@ -61,45 +61,59 @@ async function read(path) {
   }
 }
 
+/** A small file's content and its ETag, as kept. */
+export interface KeptFile {
+  body: Buffer;
+  tag: string;
+}
+
+/** A file the cache knows, under the identity it was seen with; `file` once it is read. */
+interface Entry {
+  key: string;
+  size: number;
+  file: Promise<KeptFile | typeof STREAM> | null;
+}
+
 /**
  * A cache of small files by path. `get(path)` resolves to the file's content
  * and ETag as it is now; to null if there is no such file; to STREAM where it
  * is not a small regular file or cannot be read, for the caller to stream it
  * (and to answer any error as streaming does).
  */
-export function smallFiles({ maxFile = SMALL_FILE_BYTES, maxTotal = CACHE_BYTES } = {}) {
-  /** @type {Map<string, {key: string, size: number, file: Promise<{body: Buffer, tag: string} | typeof STREAM> | null}>} */
-  const known = new Map();
+export function smallFiles({ maxFile = SMALL_FILE_BYTES, maxTotal = CACHE_BYTES } = {}): (
+  path: string,
+) => Promise<KeptFile | null | typeof STREAM> {
+  const known = new Map<string, Entry>();
   let total = 0;
   const largest = BigInt(maxFile);
 
-  function forget(path, entry) {
+  function forget(path: string, entry: Entry): void {
     if (known.get(path) !== entry) return;
     known.delete(path);
     total -= entry.size;
   }
 
-  function remember(path, key, size) {
+  function remember(path: string, key: string, size: number): Entry {
     const old = known.get(path);
     if (old) forget(path, old);
     for (const [oldPath, oldEntry] of known) {
       if (total + size <= maxTotal) break;
       forget(oldPath, oldEntry);
     }
-    const entry = { key, size, file: null };
+    const entry: Entry = { key, size, file: null };
     known.set(path, entry);
     total += size;
     return entry;
   }
 
-  return async function get(path) {
+  return async function get(path: string): Promise<KeptFile | null | typeof STREAM> {
     let stats;
     try {
       stats = await statOf(path);
     } catch (error) {
       const old = known.get(path);
       if (old) forget(path, old);
-      return error.code === 'ENOENT' ? null : STREAM;
+      return (error as NodeJS.ErrnoException).code === 'ENOENT' ? null : STREAM;
     }
     if (!stats.isFile() || stats.size > largest) return STREAM;
     const key = identity(stats);

@@ -3,7 +3,13 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
-import { COMPRESSIBLE_FILE, HEADERS_FILE, NOT_FOUND_PAGE, PAGES, headersFile } from './headers.mjs';
+import {
+  COMPRESSIBLE_FILE,
+  HEADERS_FILE,
+  NOT_FOUND_PAGE,
+  PAGES,
+  headersFile,
+} from '../server/headers.ts';
 import { listFiles } from './list_files.ts';
 
 const brotli = promisify(brotliCompress);
@@ -52,7 +58,7 @@ async function precompress(path: string): Promise<void> {
  * What a static host needs beside the app's files, written once the build is
  * complete: a 404.html page (hosts such as Cloudflare Pages answer every
  * unknown path with index.html without one), a `_headers` file with the
- * headers of scripts/headers.mjs, and each text file compressed with Brotli
+ * headers of server/headers.ts, and each text file compressed with Brotli
  * and gzip, so that no server compresses the app's files per request. These
  * are not files of the app: the service worker does not cache them.
  */

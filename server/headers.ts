@@ -1,10 +1,11 @@
 // What every host of the web app answers beside the files: the security
 // headers, the caching rule of each file, and the addresses of the pages. The
-// production server (scripts/serve.mjs), the build's _headers file for hosts
-// that read one (scripts/static_host_plugin.ts), the nginx recipe
+// production server (server/serve.ts), the build's _headers file for hosts
+// that read one (vite_plugins/static_host_plugin.ts), the nginx recipe
 // (deploy/nginx.conf, checked against this by e2e/nginx.e2e.ts) and the README
 // all take them from here.
-import { EARLY_SCRIPT_HASHES } from './early_script.mjs';
+import { PAGE_FILES } from '../src/utils/page_addresses.ts';
+import { EARLY_SCRIPT_HASHES } from '../vite_plugins/early_script.ts';
 
 /** The name of the one Trusted Types policy: it makes the service worker's URL. */
 export const TRUSTED_TYPES_POLICY = 'quillory-service-worker';
@@ -61,12 +62,12 @@ export const CACHE_HASHED = 'public, max-age=31536000, immutable';
 export const CACHE_REVALIDATE = 'no-cache';
 
 /** The Cache-Control of the file at `path` (a URL path such as "/assets/x-12345678.js"). */
-export function cacheControlFor(path) {
+export function cacheControlFor(path: string): string {
   return HASHED_FILE.test(path) ? CACHE_HASHED : CACHE_REVALIDATE;
 }
 
 /** The pushed screens' addresses and the pages that answer them. */
-export const PAGES = { '/settings': 'settings.html', '/about': 'about.html' };
+export const PAGES: Readonly<Record<string, string>> = PAGE_FILES;
 
 /** The page for unknown files, made by the build. */
 export const NOT_FOUND_PAGE = '404.html';
@@ -84,16 +85,15 @@ export const COMPRESSIBLE_FILE = /\.(?:html|js|mjs|css|json|webmanifest|svg|txt|
  * The build's `_headers` file (Netlify, Cloudflare Pages): the security headers
  * on every path, and each file's own Cache-Control by its exact path, as
  * Cloudflare Pages joins the values of a header that two matching rules set.
- * @param {string[]} files the build's files, as URL paths ("/", "/settings", "/assets/…")
  */
-export function headersFile(files) {
+export function headersFile(files: readonly string[]): string {
   const lines = ['/*', ...Object.entries(SECURITY_HEADERS).map(([k, v]) => `  ${k}: ${v}`)];
   for (const path of files) lines.push(path, `  Cache-Control: ${cacheControlFor(path)}`);
   return lines.join('\n') + '\n';
 }
 
 /** The security headers as deploy/nginx.conf sets them, on every answer. */
-export function nginxHeaders() {
+export function nginxHeaders(): string {
   return Object.entries(SECURITY_HEADERS)
     .map(([name, value]) => `    add_header ${name} "${value}" always;`)
     .join('\n');

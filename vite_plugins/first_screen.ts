@@ -3,7 +3,7 @@
 // of the code the first screen loads on demand, so that the browser fetches
 // it with the entry instead of one round trip after it.
 import type { Rolldown } from 'vite';
-import { EARLY_SCRIPT } from './early_script.mjs';
+import { EARLY_SCRIPT } from './early_script.ts';
 
 /** The code that reads the stored settings in a browser (@capacitor/preferences' web side). */
 const PREFERENCES_WEB = '/node_modules/@capacitor/preferences/dist/esm/web.js';

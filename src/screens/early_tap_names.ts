@@ -1,4 +1,4 @@
-// The names that the pages' early script (early_script.mjs) and the app's side
+// The names that the pages' early script (early_script.ts) and the app's side
 // of it (src/screens/early_taps.ts) share. Plain data, so that both the build
 // in Node and the app in the page can import it.
 

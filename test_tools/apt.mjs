@@ -15,10 +15,15 @@ function hasAptGet() {
  * Installs Debian's `packages` when this runs as root on a system with
  * apt-get, saying so with `message` first, with `env` added to the package
  * scripts' environment; returns whether it could try.
+ * @param {string} message
+ * @param {readonly string[]} packages
+ * @param {Record<string, string>} [env]
+ * @returns {boolean}
  */
 export function aptInstall(message, packages, env = {}) {
   if (process.getuid?.() !== 0 || !hasAptGet()) return false;
   console.log(message);
+  /** @type {import('node:child_process').ExecFileSyncOptions} */
   const options = {
     stdio: 'inherit',
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive', ...env },

@@ -1,2 +1,0 @@
-/** The nginx to test the recipe with, or null when there is none. */
-export function findNginx(): string | null;
