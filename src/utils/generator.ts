@@ -116,6 +116,7 @@ export class LoremGeneratorProvider {
   private _sentencesMax = 4;
   private _paragraphs = 3;
   private readonly choices: TextChoices = { ...CHOICE_DEFAULTS };
+  private _lastCounts: TextCounts | null = null;
   /** The device is made by Amazon; set by `checkForAmazonDevice`. */
   isAmazonDevice = false;
 
@@ -242,14 +243,6 @@ export class LoremGeneratorProvider {
    * when a sentence count or word parameter below 1 would have to be drawn.
    */
   generate(): string {
-    return this.generateOutput().text;
-  }
-
-  /**
-   * As `generate`, with the counts of the text (its format's markup not
-   * counted): an exact length is exact by them.
-   */
-  generateOutput(): { text: string; counts: TextCounts } {
     void this._savePref();
 
     const { lengthUnit: unit, lengthCount, classicOpening, format, asList } = this.choices;
@@ -264,7 +257,16 @@ export class LoremGeneratorProvider {
       count: clampWhole(lengthCount, min, max) ?? CHOICE_DEFAULTS.lengthCount,
       classicOpening,
     });
-    return { text: formatText(text, format, asList), counts: countText(text) };
+    this._lastCounts = countText(text);
+    return formatText(text, format, asList);
+  }
+
+  /**
+   * The counts of the text the last `generate` made, its format's markup not
+   * counted (an exact length is exact by them); null before the first.
+   */
+  get lastCounts(): TextCounts | null {
+    return this._lastCounts;
   }
 
   /**

@@ -70,7 +70,8 @@ async function generateWith(settings: Settings, random: RandomSource) {
   const preferences = new MemoryPreferenceStore(settings);
   const model = new LoremGeneratorProvider(fakeModelDeps({ preferences, random }));
   await model.loadPrefs();
-  return model.generateOutput();
+  const text = model.generate();
+  return { text, counts: model.lastCounts! };
 }
 
 const words = new Set(wordList);
