@@ -5,6 +5,12 @@ import tseslint from 'typescript-eslint';
 
 const notTheRoot = { group: ['**/main'], message: 'Screens must not depend on the root.' };
 
+const styledKits = {
+  group: ['@mui/*', '@emotion/*', 'styled-components'],
+  message:
+    'Screens are plain HTML and CSS on the design tokens; Base UI gives a control its behaviour.',
+};
+
 const platformPackages = {
   group: ['@capacitor/*', '@capacitor-community/*', 'browser-fs-access'],
   message: 'Platform APIs are reached only through src/utils/platform/.',
@@ -41,8 +47,9 @@ export default tseslint.config(
         {
           patterns: [
             platformPackages,
+            styledKits,
             {
-              group: ['**/screens/*', '**/main', '**/theme'],
+              group: ['**/screens/*', '**/main'],
               message: 'utils/ must not depend on screens or the root.',
             },
           ],
@@ -58,7 +65,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['**/screens/*', '**/main', '**/theme', '../generator'],
+              group: ['**/screens/*', '**/main', '../generator'],
               message: 'The platform layer depends on nothing of ours.',
             },
           ],
@@ -72,21 +79,33 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [platformPackages, notTheRoot],
+          patterns: [platformPackages, notTheRoot, styledKits],
         },
       ],
     },
   },
   {
-    // The main screen and what it shows start with the app, before MUI has loaded.
+    // One styling system: plain HTML and CSS on the design tokens, with Base UI for
+    // the behaviour of a control. Component kits that style at run time would need
+    // <style> elements, which the page's policy refuses, and slow the start.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/utils/**', 'src/screens/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [platformPackages, styledKits] }],
+    },
+  },
+  {
+    // The main screen and what it shows start with the app: the spin box's
+    // library loads with the settings screen.
     files: [
       'src/main.tsx',
       'src/screens/banner_slot.tsx',
       'src/screens/early_taps.ts',
-      'src/screens/main_icons.tsx',
+      'src/screens/icons.tsx',
       'src/screens/navigation.ts',
       'src/screens/on_demand_screen.tsx',
       'src/screens/output_actions.tsx',
+      'src/screens/title_bar.tsx',
     ],
     rules: {
       'no-restricted-imports': [
@@ -95,9 +114,11 @@ export default tseslint.config(
           patterns: [
             platformPackages,
             notTheRoot,
+            styledKits,
             {
-              group: ['@mui/*', '@emotion/*', '**/theme'],
-              message: 'The main screen is plain HTML and CSS: MUI loads with the pushed screens.',
+              group: ['@base-ui/*', '**/spin_box'],
+              message:
+                'The main screen starts without the spin box: it loads with the settings screen.',
             },
           ],
         },

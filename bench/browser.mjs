@@ -124,6 +124,44 @@ async function measureStartUp(browser, url) {
   return result;
 }
 
+/**
+ * In the page: taps the main screen's Settings icon, then presses the first
+ * spin box's + once a task until its field shows the new value, and gives the
+ * time from the tap to that answer. The settings screen's code loads on
+ * demand: a first open pays for its download and its first render.
+ */
+const SETTINGS_OPEN_PROBE = () =>
+  new Promise((done) => {
+    const button = (label) => document.querySelector(`button[aria-label="${label}"]`);
+    const start = performance.now();
+    button('Settings').click();
+    const tryStep = () => {
+      const increase = button('Increase Max words');
+      const field = document.querySelector('[role="spinbutton"]');
+      if (!increase || !field) return void setTimeout(tryStep);
+      const before = field.value;
+      increase.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, button: 0 }));
+      increase.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0 }));
+      queueMicrotask(() => {
+        if (field.isConnected && field.value !== before) done(performance.now() - start);
+        else setTimeout(tryStep);
+      });
+    };
+    setTimeout(tryStep);
+  });
+
+/** The first open of the settings screen in a fresh context, once the main screen has loaded. */
+async function measureSettingsOpen(browser, url) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  const page = await context.newPage();
+  await page.goto(url, { waitUntil: 'networkidle' });
+  await page.getByRole('button', { name: 'Generate' }).click();
+  await page.waitForTimeout(100);
+  const ms = await page.evaluate(SETTINGS_OPEN_PROBE);
+  await context.close();
+  return ms;
+}
+
 /** Gzipped size of the scripts a page loaded, read from its build folder. */
 function gzippedScripts(dir, urls) {
   return fileSizes(dir, urls, (bytes) => gzipSync(bytes).length);
@@ -405,6 +443,14 @@ async function benchStartUp(browser, app, bare, dirs) {
     measured: `${fmt(appReady / bareReady)}x`,
     ok: appReady / bareReady <= 1.5,
   });
+
+  const settingsOpen = [];
+  for (let round = 0; round < START_UP_ROUNDS; round++)
+    settingsOpen.push(await measureSettingsOpen(browser, app.url));
+  console.log(
+    `  Settings first open      app ${fmt(median(settingsOpen))} ms ` +
+      '(tap on the Settings icon to its first spin box answering a press)',
+  );
 
   const size = gzippedScripts(dirs.appDir, appRuns.at(-1).scripts);
   const bareSize = gzippedScripts(dirs.bareDir, bareRuns.at(-1).scripts);

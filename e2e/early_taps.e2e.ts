@@ -89,7 +89,7 @@ for (const [address, screen, forcedColors] of [
     await back.click();
     await page.mouse.move(200, 400);
     expect((await back.screenshot()).equals(resting)).toBe(false);
-    await expect(page.getByRole('heading', { name: screen })).toBeVisible();
+    await expect(page.getByRole('heading', { name: screen, level: 1 })).toBeVisible();
 
     release();
     await expect(page.getByRole('heading', { name: 'Quillory' })).toBeVisible();

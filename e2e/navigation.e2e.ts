@@ -102,10 +102,10 @@ test.describe('a pushed screen still loading', () => {
     await expect(page.getByRole('heading', { name: 'Settings:' })).toBeVisible();
     await expect(page.getByRole('progressbar')).toHaveCount(0);
 
-    // The page served at the screen's address shows it too, before and after its script runs.
-    await page.goto('/settings');
-    await expect(bar).toBeVisible();
+    // The page served at the screen's address holds the screen whole: no wait for its code.
+    await page.goto('/settings', { waitUntil: 'commit' });
     await expect(page.getByRole('heading', { name: 'Settings:' })).toBeVisible();
+    await expect(page.getByRole('spinbutton', { name: 'Max words' })).toHaveValue('12');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
   });
 

@@ -20,11 +20,9 @@ const CSP_DIRECTIVES = [
   // The pages' own module scripts, and the inline scripts the build writes into
   // the pages ahead of them, by their hashes. Nothing inline or evaluated else.
   ["script-src 'self'", ...EARLY_SCRIPT_HASHES.map((hash) => `'${hash}'`)].join(' '),
-  // 'unsafe-inline' for <style> elements only: MUI's styling engine (Emotion)
-  // writes the settings and About screens' styles into <style> elements at run
-  // time, and the pages carry their first frame's styles inline. A nonce would
-  // need a new value in every response, which a static host cannot give.
-  "style-src 'self' 'unsafe-inline'",
+  // Style sheets from the app's own files only: no <style> element, in the
+  // pages or made at run time.
+  "style-src 'self'",
   // No style="" attributes in any markup: React sets inline styles through the
   // element's style object, which a policy does not govern.
   "style-src-attr 'none'",

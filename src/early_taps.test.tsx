@@ -20,7 +20,7 @@ function prerenderedPage({ hydrated = true } = {}): HTMLElement {
   const container = document.createElement('div');
   container.id = 'root';
   // Marked as the build marks the main page's #root, the app hydrates it; else it renders afresh.
-  if (hydrated) container.setAttribute(PRERENDERED_ATTRIBUTE, '');
+  if (hydrated) container.setAttribute(PRERENDERED_ATTRIBUTE, '/');
   // The build's own rendering (see prerender.tsx), written into the page as the server sends it.
   container.innerHTML = renderToString(
     <StrictMode>

@@ -9,13 +9,13 @@ import {
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import { BrowserRouter, Route, Routes, StaticRouter, useLocation, useNavigate } from 'react-router';
 import { systemBarIcons } from './design_tokens';
+import 'virtual:design-tokens.css';
 import './main.css';
 import { BannerSlot, useMainBanner } from './screens/banner_slot';
 import { answerEarlyTaps, earlyTap, stepInForEarlyTaps, takeEarlyTaps } from './screens/early_taps';
-import { Icon } from './screens/main_icons';
+import { Icon } from './screens/icons';
 import {
   canonicalizeAddress,
-  isPushedRoute,
   pushedRouteOf,
   ROUTES,
   SCREEN_TITLES,
@@ -25,6 +25,7 @@ import {
 import { onDemandScreen, PushedScreen } from './screens/on_demand_screen';
 import { SAVED_FILES, toFileBytes, useOutputActions } from './screens/output_actions';
 import { ExactLength, OutputStatus } from './screens/output_status';
+import { BarButton, TitleBar } from './screens/title_bar';
 import { LoremGeneratorProvider } from './utils/generator';
 import { ModelProvider, ModelScope, useModel } from './utils/model_scope';
 import { createServices, type Services } from './utils/platform/services';
@@ -45,7 +46,10 @@ const aboutScreen = onDemandScreen(SCREEN_TITLES.about, () =>
   import('./screens/about_screen').then((m) => m.AboutScreen),
 );
 
-/** Marks a #root whose content is the main screen rendered by the build (see prerender.tsx). */
+/**
+ * Marks a #root whose content the build rendered (see prerender.tsx); its
+ * value is the route rendered: "/" for the main screen, or a pushed screen's.
+ */
 export const PRERENDERED_ATTRIBUTE = 'data-prerendered';
 
 /** Starts the program: builds the platform services and shows the root. */
@@ -80,14 +84,16 @@ export function main(): void {
 }
 
 /**
- * Shows `app` in `container`. The page holds the main screen's first frame,
- * painted before any script: React takes it over as it is, and answers taps
- * on it from now on (the page's early script steps aside). Any other page (a
- * pushed screen's address, the development server's) is rendered afresh; its
- * first frame is no React's until the first commit, which takes its taps.
+ * Shows `app` in `container`. A page that holds the first frame of the screen
+ * at its address, painted before any script, is taken over by React as it is,
+ * and React answers taps on it from now on (the page's early script steps
+ * aside). Any other page (one a host answered for another address, the
+ * development server's) is rendered afresh; its first frame is no React's
+ * until the first commit, which takes its taps.
  */
 export function mountApp(container: HTMLElement, app: ReactNode): Root {
-  if (container.hasAttribute(PRERENDERED_ATTRIBUTE) && !isPushedRoute(location.pathname)) {
+  const route = pushedRouteOf(location.pathname) ?? '/';
+  if (container.getAttribute(PRERENDERED_ATTRIBUTE) === route) {
     stepInForEarlyTaps();
     return hydrateRoot(container, app);
   }
@@ -96,10 +102,7 @@ export function mountApp(container: HTMLElement, app: ReactNode): Root {
   return root;
 }
 
-/**
- * The root: the platform services, the one model, and the navigation stack.
- * The page's look is main.css; the pushed screens bring the MUI theme with them.
- */
+/** The root: the platform services, the one model, and the navigation stack. */
 export function MyApp({ services, location }: { services: Services; location?: string }) {
   const [scope] = useState(() => new ModelScope(() => new LoremGeneratorProvider(services)));
   return (
@@ -240,31 +243,23 @@ export function MyHomePage({ title }: { title: string }) {
 
   return (
     <>
-      <header className="app-bar">
-        <div className="app-bar__toolbar">
-          <h1 className="app-bar__title">{title}</h1>
-          <button
-            type="button"
-            className="icon-button"
-            aria-label="About"
-            data-opens={ROUTES.about}
-            {...earlyTap('about')}
-            onClick={() => void navigate(ROUTES.about)}
-          >
-            <Icon name="info" />
-          </button>
-          <button
-            type="button"
-            className="icon-button icon-button--edge-end"
-            aria-label="Settings"
-            data-opens={ROUTES.settings}
-            {...earlyTap('settings')}
-            onClick={() => void navigate(ROUTES.settings)}
-          >
-            <Icon name="settings" />
-          </button>
-        </div>
-      </header>
+      <TitleBar title={title}>
+        <BarButton
+          label="About"
+          icon="info"
+          tap="about"
+          opens={ROUTES.about}
+          onClick={() => void navigate(ROUTES.about)}
+        />
+        <BarButton
+          label="Settings"
+          icon="settings"
+          edge="end"
+          tap="settings"
+          opens={ROUTES.settings}
+          onClick={() => void navigate(ROUTES.settings)}
+        />
+      </TitleBar>
       <main className="main-screen__content">
         <Summary
           values={[

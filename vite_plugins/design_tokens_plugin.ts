@@ -1,11 +1,16 @@
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { cssCustomProperties, tokens, type SchemeName } from '../src/design_tokens.ts';
 
+/** The module that holds the tokens' CSS custom properties; the app's entry imports it. */
+const TOKENS_MODULE = 'virtual:design-tokens.css';
+/** Its id once resolved: a virtual module's, which no other plugin reads from the disk. */
+const RESOLVED_TOKENS_MODULE = `\0${TOKENS_MODULE}`;
+
 /**
- * What the design tokens put into every page's head: their CSS custom
- * properties, which main.css and the pushed screens' first frames use, and
- * the browser's colour for its own bars, one for each scheme, from the title
- * bar's colour.
+ * What the design tokens put into every page's head: the browser's colour for
+ * its own bars, one for each scheme, from the title bar's colour. Their CSS
+ * custom properties go into the app's style sheet, never into a <style> in the
+ * page: the policy allows styles from the app's own files only.
  */
 function designTokenTags(): HtmlTagDescriptor[] {
   const themeColour = (scheme: SchemeName): HtmlTagDescriptor => ({
@@ -23,14 +28,18 @@ function designTokenTags(): HtmlTagDescriptor[] {
     { tag: 'meta', attrs: { name: 'color-scheme', content: 'light dark' }, injectTo: 'head' },
     themeColour('light'),
     themeColour('dark'),
-    { tag: 'style', children: cssCustomProperties(), injectTo: 'head' },
   ];
 }
 
-/** Writes the design tokens into the pages, in the build and on the development server. */
+/**
+ * Writes the design tokens into the pages and the app's style sheet
+ * (`import 'virtual:design-tokens.css'`), in the build and on the development server.
+ */
 export function designTokens(): Plugin {
   return {
     name: 'quillory:design-tokens',
+    resolveId: (id) => (id === TOKENS_MODULE ? RESOLVED_TOKENS_MODULE : undefined),
+    load: (id) => (id === RESOLVED_TOKENS_MODULE ? cssCustomProperties() : undefined),
     transformIndexHtml: () => designTokenTags(),
   };
 }

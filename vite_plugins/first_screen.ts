@@ -1,7 +1,8 @@
 // What the build's pages carry for their first screen beyond its markup: the
 // early script that keeps taps made before the app is ready, and the names
-// of the code the first screen loads on demand, so that the browser fetches
-// it with the entry instead of one round trip after it.
+// of the code the first screen loads on demand and its style sheets, so that
+// the browser fetches the code with the entry instead of one round trip after
+// it, and the screen paints whole with its own styles before any script.
 import type { Rolldown } from 'vite';
 import { EARLY_SCRIPT } from './early_script.ts';
 
@@ -27,7 +28,8 @@ export function withEarlyScript(html: string): string {
 
 /**
  * `html`, the page `fileName`, with a module preload for every chunk that its
- * first screen's on-demand modules need and the page does not name yet.
+ * first screen's on-demand modules need and the page does not name yet, and
+ * a link to each style sheet of those chunks.
  */
 export function withPreloads(
   html: string,
@@ -52,8 +54,18 @@ export function withPreloads(
     if (!chunk) throw new Error(`No chunk of the build holds ${module}`);
     add(chunk);
   }
-  const links = [...needed]
-    .filter((name) => !html.includes(`"${base}${name}"`))
-    .map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`);
+  const named = (name: string) => html.includes(`"${base}${name}"`);
+  const styles = [...needed].flatMap((name) => {
+    const chunk = bundle[name];
+    return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
+  });
+  const links = [
+    ...[...new Set(styles)]
+      .filter((name) => !named(name))
+      .map((name) => `<link rel="stylesheet" crossorigin href="${base}${name}">`),
+    ...[...needed]
+      .filter((name) => !named(name))
+      .map((name) => `<link rel="modulepreload" crossorigin href="${base}${name}">`),
+  ];
   return html.replace('</head>', () => `${links.join('')}</head>`);
 }

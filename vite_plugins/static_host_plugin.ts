@@ -23,9 +23,6 @@ const NOT_FOUND_HTML = `<!doctype html>
     <meta name="viewport" content="width=device-width, initial-scale=1" />
     <meta name="color-scheme" content="light dark" />
     <title>Not found – Quillory</title>
-    <style>
-      body { font-family: system-ui, sans-serif; margin: 2rem; line-height: 1.5; }
-    </style>
   </head>
   <body>
     <main>

@@ -4,6 +4,7 @@ import { join, resolve } from 'node:path';
 import { createServer, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import { tokens } from '../src/design_tokens.ts';
 import { iconMaker } from './app_icons.ts';
+import { designTokens } from './design_tokens_plugin.ts';
 import { withEarlyScript, withPreloads } from './first_screen.ts';
 import { listFiles } from './list_files.ts';
 
@@ -47,9 +48,7 @@ const PRERENDER_ENTRY = '/src/prerender.tsx';
 /** What src/prerender.tsx renders; see there. */
 interface PrerenderedPages {
   attribute: string;
-  main: string;
-  screens: Record<string, string>;
-  titles: Record<string, string>;
+  pages: Record<string, { route: string; html: string; title: string }>;
 }
 
 /**
@@ -64,35 +63,19 @@ async function renderFirstFrames(config: ResolvedConfig): Promise<PrerenderedPag
     define: config.define,
     logLevel: 'error',
     appType: 'custom',
+    // The style sheets' modules, which the app's modules import.
+    plugins: [designTokens()],
     server: { middlewareMode: true, hmr: false, ws: false, watch: null },
     optimizeDeps: { noDiscovery: true, include: [] },
   });
   try {
     const module = (await server.ssrLoadModule(PRERENDER_ENTRY)) as {
-      prerenderPages(): PrerenderedPages;
+      prerenderPages(): Promise<PrerenderedPages>;
     };
-    return module.prerenderPages();
+    return await module.prerenderPages();
   } finally {
     await server.close();
   }
-}
-
-/**
- * The page with the entry's style sheet written into it, so that the first
- * frame needs no request but the page's own. The file stays in the build for
- * anything else that links it.
- */
-function withInlineStyles(html: string, bundle: Rolldown.OutputBundle, base: string): string {
-  return html.replace(
-    /<link rel="stylesheet"(?: crossorigin)? href="([^"]+\.css)">/g,
-    (link, href: string) => {
-      const asset = bundle[href.slice(base.length)];
-      if (asset?.type !== 'asset') return link;
-      const css =
-        typeof asset.source === 'string' ? asset.source : Buffer.from(asset.source).toString();
-      return `<style>${css.replaceAll('</style', '<\\/style')}</style>`;
-    },
-  );
 }
 
 /** `html` with `content` in its empty #root, marked with `attributes`. */
@@ -119,13 +102,140 @@ function contentOf(bundle: Rolldown.OutputBundle, fileName: string): string | Ui
   return output.type === 'chunk' ? output.code : output.source;
 }
 
+/** Reports of a build step: a warning, or an error that ends the build. */
+interface BuildReports {
+  warn(message: string): void;
+  error(message: string): never;
+}
+
+/**
+ * The pages with their first frames: index.html, the main screen's page, and
+ * one page for each pushed screen's address, made from it. Each holds its
+ * screen whole, marked with the route it shows, and its document title.
+ */
+async function writeFirstFrames(
+  config: ResolvedConfig,
+  bundle: Rolldown.OutputBundle,
+  made: Map<string, string | Uint8Array>,
+  reports: BuildReports,
+): Promise<void> {
+  const page = bundle['index.html'];
+  if (page?.type !== 'asset') reports.error('The build has no index.html');
+  const frames = await renderFirstFrames(config);
+  const html = withEarlyScript(String(page.source));
+  for (const [fileName, frame] of Object.entries(frames.pages)) {
+    const root = withRoot(html, frame.html, ` ${frames.attribute}="${frame.route}"`);
+    const filled = withPreloads(withTitle(root, frame.title), fileName, bundle, config.base);
+    if (fileName === 'index.html') page.source = filled;
+    else made.set(fileName, filled);
+  }
+}
+
+/**
+ * The web app manifest and the icons it names, made from the icon the build
+ * has now, so that they always match it.
+ */
+async function writeManifestAndIcons(
+  config: ResolvedConfig,
+  made: Map<string, string | Uint8Array>,
+  reports: BuildReports,
+): Promise<void> {
+  const base = config.base;
+  const iconPath = join(config.publicDir, ICON_SOURCE);
+  const icons = existsSync(iconPath) ? ICON_SIZES : [];
+  if (icons.length === 0) reports.warn(`No ${ICON_SOURCE} in the public folder: no app icons`);
+  const maskable: number[] = [];
+  if (icons.length) {
+    const maker = await iconMaker(readFileSync(iconPath), config.root, (m) => reports.warn(m));
+    for (const size of [...icons, ...ABOUT_ICON_SIZES]) {
+      // iOS rounds a touch icon's corners itself, and fills clear ones black.
+      const icon = size === APPLE_TOUCH_SIZE ? maker.square(size) : maker.rounded(size);
+      made.set(`icons/icon-${size}.png`, await icon);
+    }
+    for (const size of MASKABLE_SIZES) {
+      const icon = await maker.maskable(size, THEME_COLOUR);
+      if (!icon) break;
+      made.set(`icons/maskable-${size}.png`, icon);
+      maskable.push(size);
+    }
+  }
+  const manifest = {
+    id: base,
+    name: APP_NAME,
+    short_name: APP_NAME,
+    description: 'Lorem-ipsum placeholder text on demand.',
+    start_url: base,
+    scope: base,
+    display: 'standalone',
+    background_color: BACKGROUND_COLOUR,
+    theme_color: THEME_COLOUR,
+    icons: [
+      ...icons
+        .filter((size) => size !== APPLE_TOUCH_SIZE)
+        .map((size) => ({
+          src: `${base}icons/icon-${size}.png`,
+          sizes: `${size}x${size}`,
+          type: 'image/png',
+          purpose: 'any',
+        })),
+      ...maskable.map((size) => ({
+        src: `${base}icons/maskable-${size}.png`,
+        sizes: `${size}x${size}`,
+        type: 'image/png',
+        purpose: 'maskable',
+      })),
+    ],
+  };
+  made.set('manifest.webmanifest', JSON.stringify(manifest, null, 2));
+}
+
+/**
+ * Fills in the service worker's precache list: everything the app may load,
+ * the build's own files, those made here (`made`) and the public folder's,
+ * each with the digest that the worker checks before it stores the file.
+ */
+function writePrecacheList(
+  config: ResolvedConfig,
+  bundle: Rolldown.OutputBundle,
+  made: Map<string, string | Uint8Array>,
+  workerFile: string,
+  reports: BuildReports,
+): void {
+  const base = config.base;
+  const built = Object.keys(bundle).filter((name) => name !== workerFile);
+  if (!built.includes('index.html')) reports.error('The build has no index.html to precache');
+  const hash = createHash('sha256');
+  const urls: string[] = [];
+  const sha256: Record<string, string> = {};
+  const precache = (url: string, name: string, content: string | Uint8Array) => {
+    if (NOT_PRECACHED.test(name)) return;
+    urls.push(url);
+    hash.update(name).update(content);
+    sha256[url] = createHash('sha256').update(content).digest('base64');
+  };
+  for (const name of built.sort()) {
+    precache(name === 'index.html' ? base : base + name, name, contentOf(bundle, name));
+  }
+  for (const [name, content] of made) precache(base + name, name, content);
+  for (const name of listFiles(config.publicDir).sort()) {
+    precache(base + name, name, readFileSync(join(config.publicDir, name)));
+  }
+  const manifest = { version: hash.digest('hex').slice(0, 16), urls, sha256 };
+
+  const worker = bundle[workerFile];
+  if (worker?.type !== 'chunk' || !worker.code.includes(MANIFEST_PLACEHOLDER)) {
+    reports.error(`The service worker has no ${MANIFEST_PLACEHOLDER} to fill in`);
+  }
+  worker.code = worker.code.replaceAll(MANIFEST_PLACEHOLDER, JSON.stringify(manifest));
+}
+
 /**
  * Makes the web build an installable app that starts and works offline: a web
  * app manifest with the app's icon in the usual sizes (made at build time from
  * whatever public/assets/icon256.png holds then), a service worker that
- * precaches every file of the build, and pages that paint before any script
- * has run: index.html holds the main screen's first frame, settings.html and
- * about.html their screen's title bar, each with the styles it needs.
+ * precaches every file of the build, and pages that paint their whole screen
+ * before any script has run: index.html the main screen, settings.html and
+ * about.html their screens.
  */
 export function webApp(): Plugin {
   let config: ResolvedConfig;
@@ -185,117 +295,20 @@ export function webApp(): Plugin {
       order: 'post',
       async handler(_options, bundle) {
         if (!serviceWorkerRef) return;
-        const base = config.base;
-
-        // The pages with their first frames and their styles in them: the main
-        // screen's page, and one for each pushed screen's address.
-        const page = bundle['index.html'];
-        if (page?.type !== 'asset') this.error('The build has no index.html');
-        const frames = await renderFirstFrames(config);
-        const html = withEarlyScript(withInlineStyles(String(page.source), bundle, base));
-        const main = withRoot(html, frames.main, ` ${frames.attribute}`);
-        page.source = withPreloads(main, 'index.html', bundle, base);
-
-        // The icons, from the icon the build has now, so they always match it.
-        const iconPath = join(config.publicDir, ICON_SOURCE);
-        const icons = existsSync(iconPath) ? ICON_SIZES : [];
-        if (icons.length === 0) this.warn(`No ${ICON_SOURCE} in the public folder: no app icons`);
+        const reports: BuildReports = {
+          warn: (message) => this.warn(message),
+          error: (message) => this.error(message),
+        };
         /** The files made here; they are not in `bundle` yet. */
         const made = new Map<string, string | Uint8Array>();
-        const maskable: number[] = [];
-        if (icons.length) {
-          const maker = await iconMaker(readFileSync(iconPath), config.root, (m) => this.warn(m));
-          for (const size of [...icons, ...ABOUT_ICON_SIZES]) {
-            // iOS rounds a touch icon's corners itself, and fills clear ones black.
-            const icon = size === APPLE_TOUCH_SIZE ? maker.square(size) : maker.rounded(size);
-            made.set(`icons/icon-${size}.png`, await icon);
-          }
-          for (const size of MASKABLE_SIZES) {
-            const icon = await maker.maskable(size, THEME_COLOUR);
-            if (!icon) break;
-            made.set(`icons/maskable-${size}.png`, icon);
-            maskable.push(size);
-          }
-        }
-        for (const [fileName, frame] of Object.entries(frames.screens)) {
-          made.set(
-            fileName,
-            withPreloads(
-              withTitle(withRoot(html, frame), frames.titles[fileName]),
-              fileName,
-              bundle,
-              base,
-            ),
-          );
-        }
-        made.set(
-          'manifest.webmanifest',
-          JSON.stringify(
-            {
-              id: base,
-              name: APP_NAME,
-              short_name: APP_NAME,
-              description: 'Lorem-ipsum placeholder text on demand.',
-              start_url: base,
-              scope: base,
-              display: 'standalone',
-              background_color: BACKGROUND_COLOUR,
-              theme_color: THEME_COLOUR,
-              icons: [
-                ...icons
-                  .filter((size) => size !== APPLE_TOUCH_SIZE)
-                  .map((size) => ({
-                    src: `${base}icons/icon-${size}.png`,
-                    sizes: `${size}x${size}`,
-                    type: 'image/png',
-                    purpose: 'any',
-                  })),
-                ...maskable.map((size) => ({
-                  src: `${base}icons/maskable-${size}.png`,
-                  sizes: `${size}x${size}`,
-                  type: 'image/png',
-                  purpose: 'maskable',
-                })),
-              ],
-            },
-            null,
-            2,
-          ),
-        );
+        await writeFirstFrames(config, bundle, made, reports);
+        await writeManifestAndIcons(config, made, reports);
         for (const [fileName, content] of made) {
           this.emitFile({ type: 'asset', fileName, source: content });
         }
-
         // The retiring worker precaches nothing.
         if (config.mode === RETIRE_WORKER_MODE) return;
-        // Everything the app may load: the build's own files and the public folder's.
-        const workerFile = this.getFileName(serviceWorkerRef);
-        const built = Object.keys(bundle).filter((name) => name !== workerFile);
-        if (!built.includes('index.html')) this.error('The build has no index.html to precache');
-        const hash = createHash('sha256');
-        const urls: string[] = [];
-        // Each file's digest, which the worker checks before it stores the file.
-        const sha256: Record<string, string> = {};
-        const precache = (url: string, name: string, content: string | Uint8Array) => {
-          if (NOT_PRECACHED.test(name)) return;
-          urls.push(url);
-          hash.update(name).update(content);
-          sha256[url] = createHash('sha256').update(content).digest('base64');
-        };
-        for (const name of built.sort()) {
-          precache(name === 'index.html' ? base : base + name, name, contentOf(bundle, name));
-        }
-        for (const [name, content] of made) precache(base + name, name, content);
-        for (const name of listFiles(config.publicDir).sort()) {
-          precache(base + name, name, readFileSync(join(config.publicDir, name)));
-        }
-        const manifest = { version: hash.digest('hex').slice(0, 16), urls, sha256 };
-
-        const worker = bundle[workerFile];
-        if (worker?.type !== 'chunk' || !worker.code.includes(MANIFEST_PLACEHOLDER)) {
-          this.error(`The service worker has no ${MANIFEST_PLACEHOLDER} to fill in`);
-        }
-        worker.code = worker.code.replaceAll(MANIFEST_PLACEHOLDER, JSON.stringify(manifest));
+        writePrecacheList(config, bundle, made, this.getFileName(serviceWorkerRef), reports);
       },
     },
   };

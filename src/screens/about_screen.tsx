@@ -1,13 +1,8 @@
-import { useSyncExternalStore } from 'react';
-import Button from '@mui/material/Button';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { tokens } from '../design_tokens';
+import { useState, useSyncExternalStore } from 'react';
 import { useModel } from '../utils/model_scope';
 import type { Services } from '../utils/platform/services';
 import { useServices } from '../utils/services_context';
-import { SCREEN_TITLES } from './navigation';
-import { SubScreen } from './sub_screen';
+import './about_screen.css';
 
 /** The credit line on devices of every maker but Amazon. */
 export const CREDIT_LINE = 'Hand-set in pseudo-Latin by the Quillory team';
@@ -21,6 +16,10 @@ const ICON_SRCSET = [
   `${import.meta.env.BASE_URL}icons/icon-400.png 400w`,
   `${import.meta.env.BASE_URL}icons/icon-600.png 600w`,
 ].join(', ');
+
+/** What Leave Review says in a browser that has no store page to open. */
+export const NO_STORE_MESSAGE =
+  'Reviews are written in the app stores, and this browser has no store page for Quillory to open.';
 
 /** This program's page in the Amazon Appstore. */
 export const AMAZON_APPSTORE_LINK = 'amzn://apps/android?p=' + __APP_ID__;
@@ -41,52 +40,68 @@ export async function launchReview(
   void storeReview.openReviewPage();
 }
 
+/** Never changes while the screen is shown. */
+const noChanges = () => () => {};
+
 /** The program's icon, name and credit line, and the way to its store page. */
 export function AboutScreen() {
   const model = useModel();
   const services = useServices();
   const { ads, storeReview } = services;
+  // The page's first frame, made at build time, shows the screen as a browser
+  // does, and so does the first render that takes it over; then the app's own.
+  const inBrowser = useSyncExternalStore(
+    noChanges,
+    () => services.platform() === 'other',
+    () => true,
+  );
   const privacyOptions = useSyncExternalStore(
     ads.onPrivacyOptionsChange,
     ads.privacyOptionsRequired,
+    () => false,
   );
+  // A browser has Leave Review always at hand: it opens a store page, or says why there is none.
+  const [noStore, setNoStore] = useState(false);
+  const leaveReview = () => {
+    if (inBrowser && !storeReview.available) setNoStore(true);
+    else void launchReview(model.isAmazonDevice, services);
+  };
   return (
-    <SubScreen title={SCREEN_TITLES.about}>
-      <Stack sx={{ alignItems: 'center', pt: '20px', pb: '50px' }}>
-        <img
-          src={ICON_URL}
-          // Sharp on 2× and 3× screens too: the build makes the larger ones.
-          srcSet={ICON_SRCSET}
-          sizes="200px"
-          alt="Quillory icon: a quill writing lines of text"
-          width={200}
-          height={200}
-        />
-        <Typography color="primary" sx={{ fontSize: tokens.font.size.body, mt: '10px' }}>
-          Quillory
-        </Typography>
-        {/* Centred like the rest when it wraps, clear of the screen's edges. */}
-        <Typography
-          sx={{ fontSize: tokens.font.size.body, mt: '10px', mx: 2, textAlign: 'center' }}
+    <div className="about">
+      <img
+        className="about__icon"
+        src={ICON_URL}
+        // Sharp on 2× and 3× screens too: the build makes the larger ones.
+        srcSet={ICON_SRCSET}
+        sizes="200px"
+        alt="Quillory icon: a quill writing lines of text"
+        width={200}
+        height={200}
+      />
+      <p className="about__name">Quillory</p>
+      <p className="about__credit">{model.isAmazonDevice ? AMAZON_CREDIT_LINE : CREDIT_LINE}</p>
+      <button
+        type="button"
+        className="raised-button about__review"
+        // A native app without a store page (iOS without its App Store id) has no review to offer.
+        disabled={!inBrowser && !storeReview.available}
+        onClick={leaveReview}
+      >
+        Leave Review
+      </button>
+      <p className="about__no-store" role="status">
+        {noStore ? NO_STORE_MESSAGE : ''}
+      </p>
+      {privacyOptions && (
+        // The ad network's consent rules ask for a way back to the privacy choices.
+        <button
+          type="button"
+          className="text-button about__privacy"
+          onClick={() => void ads.showPrivacyOptions()}
         >
-          {model.isAmazonDevice ? AMAZON_CREDIT_LINE : CREDIT_LINE}
-        </Typography>
-        <Button
-          variant="contained"
-          sx={{ mt: '10px' }}
-          // A browser has no store to review the program in.
-          disabled={!storeReview.available}
-          onClick={() => void launchReview(model.isAmazonDevice, services)}
-        >
-          Leave Review
-        </Button>
-        {privacyOptions && (
-          // The ad network's consent rules ask for a way back to the privacy choices.
-          <Button size="small" sx={{ mt: '10px' }} onClick={() => void ads.showPrivacyOptions()}>
-            Privacy options
-          </Button>
-        )}
-      </Stack>
-    </SubScreen>
+          Privacy options
+        </button>
+      )}
+    </div>
   );
 }

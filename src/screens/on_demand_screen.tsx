@@ -1,15 +1,6 @@
-import {
-  Component,
-  lazy,
-  Suspense,
-  useState,
-  type ComponentType,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
-import { earlyTap } from './early_taps';
-import { Icon } from './main_icons';
+import { Component, lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { useFocusOnOpen, useGoBack } from './navigation';
+import { BarButton, TitleBar } from './title_bar';
 import './on_demand_screen.css';
 
 /** A screen's code that could not be loaded (a dropped connection, a file gone from the server). */
@@ -65,10 +56,19 @@ export function onDemandScreen(title: string, load: () => Promise<ComponentType>
  * to show, what happened and a button that tries again. The screens below it
  * are left as they are.
  */
-export class PushedScreen extends Component<
-  { screen: OnDemandScreen },
-  { failed: Failure | null }
-> {
+export function PushedScreen({ screen }: { screen: OnDemandScreen }) {
+  return (
+    <ScreenFrame title={screen.title}>
+      <ScreenContent screen={screen} />
+    </ScreenFrame>
+  );
+}
+
+/**
+ * The content of a pushed screen, or its failure. The title bar stays outside,
+ * so that it keeps the keyboard focus's place and its back arrow whatever happens here.
+ */
+class ScreenContent extends Component<{ screen: OnDemandScreen }, { failed: Failure | null }> {
   override state: { failed: Failure | null } = { failed: null };
 
   static getDerivedStateFromError(error: unknown): { failed: Failure } {
@@ -84,18 +84,16 @@ export class PushedScreen extends Component<
     const { screen } = this.props;
     if (this.state.failed) {
       return (
-        <ScreenFrame title={screen.title}>
-          <ScreenFailure
-            title={screen.title}
-            failure={this.state.failed}
-            onRetry={() => this.setState({ failed: null })}
-          />
-        </ScreenFrame>
+        <ScreenFailure
+          title={screen.title}
+          failure={this.state.failed}
+          onRetry={() => this.setState({ failed: null })}
+        />
       );
     }
     const Screen = screen.component();
     return (
-      <Suspense fallback={<ScreenFrame title={screen.title} />}>
+      <Suspense fallback={<LoadingBar title={screen.title} />}>
         <Screen />
       </Suspense>
     );
@@ -134,55 +132,26 @@ function ScreenFailure({
 }
 
 /**
- * A pushed screen's title bar, with its back arrow, in plain HTML: the same
- * look as the screen's own MUI bar, shown before that screen's code (and MUI's)
- * is there, and in the page served for the screen's address before any script.
- * Without `children` the screen is still loading, and says so after a moment.
+ * A pushed screen: its title bar with the back arrow, and its content below.
+ * The title takes the keyboard focus when the screen opens, so that it is
+ * announced and the keyboard goes on from the new screen.
  */
-export function ScreenFrame({ title, children }: { title: string; children?: ReactNode }) {
+export function ScreenFrame({ title, children }: { title: string; children: ReactNode }) {
   const goBack = useGoBack();
+  const heading = useFocusOnOpen<HTMLHeadingElement>();
   return (
     <div className="pushed-screen">
-      <header className="app-bar">
-        <div className="app-bar__toolbar">
-          <button
-            type="button"
-            className="icon-button icon-button--edge-start"
-            aria-label="Back"
-            {...earlyTap('back')}
-            onClick={goBack}
-          >
-            <Icon name="arrowBack" />
-          </button>
-          <h1 className="app-bar__title">{title}</h1>
-        </div>
-      </header>
-      <main className="pushed-screen__content">{children ?? <LoadingBar title={title} />}</main>
+      <TitleBar
+        title={title}
+        titleRef={heading}
+        start={<BarButton label="Back" icon="arrowBack" edge="start" tap="back" onClick={goBack} />}
+      />
+      <main className="pushed-screen__content">{children}</main>
     </div>
   );
 }
 
 /** An indeterminate progress bar, hidden until the load has taken a moment (see its CSS). */
 function LoadingBar({ title }: { title: string }) {
-  const [waited] = useState(waitedSoFar);
-  return (
-    <div
-      className="loading-bar"
-      role="progressbar"
-      aria-label={`Loading ${title}`}
-      style={waited ? ({ '--loading-waited': `${waited}ms` } as CSSProperties) : undefined}
-    />
-  );
-}
-
-/**
- * How long the bar in the page served at a screen's address, painted before
- * any script ran, has been waiting when the app takes that page over: the
- * app's bar goes on from there rather than starting its wait again.
- */
-function waitedSoFar(): number {
-  if (typeof document === 'undefined') return 0;
-  const painted = document.querySelector('#root > .pushed-screen .loading-bar');
-  const time = painted?.getAnimations?.()[0]?.currentTime;
-  return typeof time === 'number' ? time : 0;
+  return <div className="loading-bar" role="progressbar" aria-label={`Loading ${title}`} />;
 }

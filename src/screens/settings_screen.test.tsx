@@ -2,10 +2,17 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderScreen } from '../test/render';
+import { ScreenFrame } from './on_demand_screen';
 import { SettingsScreen } from './settings_screen';
 
+/** The settings screen as it is pushed: in its frame, under its title bar. */
 function renderSettings() {
-  const result = renderScreen(<SettingsScreen />, { route: '/settings' });
+  const result = renderScreen(
+    <ScreenFrame title="Settings">
+      <SettingsScreen />
+    </ScreenFrame>,
+    { route: '/settings' },
+  );
   const notifications = vi.fn();
   result.model.addListener(notifications);
   return { ...result, notifications };
@@ -21,8 +28,9 @@ describe('SettingsScreen', () => {
 
   it('shows the heading and the three settings with their values', () => {
     renderSettings();
-    expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
-    expect(screen.getByRole('heading', { name: 'Settings:' })).toBeInTheDocument();
+    expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Settings');
+    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Settings:');
+    expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
     expect(
       [field('Max words'), field('Max sentences'), field('Max paragraphs')].map((f) =>
         f.getAttribute('value'),
@@ -69,9 +77,7 @@ describe('SettingsScreen', () => {
     expect(decrease).toHaveAttribute('aria-disabled', 'true');
     expect(decrease).toHaveFocus();
     expect(decrease).toBeEnabled();
-    // Greyed as a disabled control is, beside its teal partner.
-    expect(getComputedStyle(decrease).color).toBe('rgba(0, 0, 0, 0.26)');
-    expect(getComputedStyle(button('Increase Max words')).color).toBe('rgb(0, 150, 136)');
+    // Its grey beside its teal partner: see the end-to-end look tests.
     expect(button('Increase Max words')).not.toHaveAttribute('aria-disabled');
     // Pressed, or Enter and Space on the focused button: nothing changes.
     await user.click(decrease);
@@ -83,7 +89,6 @@ describe('SettingsScreen', () => {
     // Back by stepping up, down again with the keyboard, and away by typing.
     await user.click(button('Increase Max words'));
     expect(decrease).not.toHaveAttribute('aria-disabled');
-    expect(getComputedStyle(decrease).color).toBe('rgb(0, 150, 136)');
     decrease.focus();
     await user.keyboard('{Enter}');
     expect(decrease).toHaveAttribute('aria-disabled', 'true');
@@ -195,5 +200,35 @@ describe('SettingsScreen', () => {
     expect(model.paragraphs).toBe(expected);
     expect(field('Max paragraphs')).toHaveValue(String(expected));
     expect(field('Max paragraphs')).toHaveAttribute('aria-valuenow', String(expected));
+  });
+
+  it.each([
+    { name: 'Max words', value: 12, hint: 'Sentences of 6 to 17 words' },
+    { name: 'Max words', value: 6, hint: 'Sentences of 6 to 11 words' },
+    { name: 'Max words', value: 20, hint: 'Sentences of 6 to 25 words' },
+    { name: 'Max sentences', value: 4, hint: '1 to 4 sentences in a paragraph' },
+    { name: 'Max sentences', value: 2, hint: '1 to 2 sentences in a paragraph' },
+    { name: 'Max sentences', value: 1, hint: '1 sentence in a paragraph' },
+    { name: 'Max paragraphs', value: 3, hint: 'Exactly 3 paragraphs' },
+    { name: 'Max paragraphs', value: 1, hint: 'Exactly 1 paragraph' },
+    { name: 'Max paragraphs', value: 100, hint: 'Exactly 100 paragraphs' },
+  ])('describes $name at $value as "$hint", read with its field', async ({ name, value, hint }) => {
+    const user = userEvent.setup();
+    renderSettings();
+    await user.clear(field(name));
+    await user.type(field(name), `${value}{Enter}`);
+    expect(field(name)).toHaveAccessibleDescription(hint);
+    expect(screen.getByText(hint)).toBeVisible();
+  });
+
+  it('keeps each line live with its value while − and + change it', async () => {
+    const user = userEvent.setup();
+    renderSettings();
+    await user.click(button('Decrease Max sentences'));
+    await user.click(button('Decrease Max sentences'));
+    await user.click(button('Decrease Max sentences'));
+    expect(field('Max sentences')).toHaveAccessibleDescription('1 sentence in a paragraph');
+    await user.click(button('Increase Max words'));
+    expect(field('Max words')).toHaveAccessibleDescription('Sentences of 6 to 18 words');
   });
 });

@@ -1,13 +1,42 @@
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import Stack from '@mui/material/Stack';
-import Typography from '@mui/material/Typography';
-import { SETTING_BOUNDS } from '../utils/generator';
+import { clampWhole, SETTING_BOUNDS } from '../utils/generator';
 import { useModel } from '../utils/model_scope';
 import { useServices } from '../utils/services_context';
-import { SCREEN_TITLES } from './navigation';
 import { SpinBox, SpinBoxGroup } from './spin_box';
-import { SubScreen } from './sub_screen';
+import './settings_screen.css';
+
+/** `count` and the noun for one or for more: "1 paragraph", "3 paragraphs". */
+function counted(count: number, one: string, many: string): string {
+  return `${count} ${count === 1 ? one : many}`;
+}
+
+type Setting = keyof typeof SETTING_BOUNDS;
+
+/**
+ * What each setting gives, in the words under its control, for the values
+ * the controls show: the generator draws from 6 to `wordsMax` + 5 words a
+ * sentence, from 1 to `sentencesMax` sentences a paragraph, and exactly
+ * `paragraphs` paragraphs.
+ */
+export function settingHints(values: Record<Setting, number>): Record<Setting, string> {
+  const shown = (name: Setting) => {
+    const { min, max } = SETTING_BOUNDS[name];
+    return clampWhole(values[name], min, max) ?? min;
+  };
+  const sentences = shown('sentencesMax');
+  return {
+    wordsMax: `Sentences of 6 to ${shown('wordsMax') + 5} words`,
+    sentencesMax:
+      sentences === 1 ? '1 sentence in a paragraph' : `1 to ${sentences} sentences in a paragraph`,
+    paragraphs: `Exactly ${counted(shown('paragraphs'), 'paragraph', 'paragraphs')}`,
+  };
+}
+
+/** The controls, top to bottom: the setting each changes, and its label. */
+const CONTROLS: [setting: Setting, label: string][] = [
+  ['wordsMax', 'Max words'],
+  ['sentencesMax', 'Max sentences'],
+  ['paragraphs', 'Max paragraphs'],
+];
 
 /** The three generation settings; each change goes to the model at once. */
 export function SettingsScreen() {
@@ -15,40 +44,27 @@ export function SettingsScreen() {
   // Typed text reaches the model also when the app goes to the background with
   // the field open, as the system may end the app there.
   const { onPause } = useServices().appShell;
+  const hints = settingHints(model);
   return (
-    <SubScreen title={SCREEN_TITLES.settings}>
-      <Box sx={{ p: 1 }}>
-        <Card sx={{ maxWidth: 400, width: 'calc(100% - 20px)', my: '10px', mx: 'auto' }}>
-          <Stack sx={{ p: 1 }}>
-            <Typography variant="h6" component="h2">
-              Settings:
-            </Typography>
-            <SpinBoxGroup>
-              <SpinBox
-                label="Max words"
-                {...SETTING_BOUNDS.wordsMax}
-                value={model.wordsMax}
-                onChange={(value) => (model.wordsMax = value)}
-                commitWhen={onPause}
-              />
-              <SpinBox
-                label="Max sentences"
-                {...SETTING_BOUNDS.sentencesMax}
-                value={model.sentencesMax}
-                onChange={(value) => (model.sentencesMax = value)}
-                commitWhen={onPause}
-              />
-              <SpinBox
-                label="Max paragraphs"
-                {...SETTING_BOUNDS.paragraphs}
-                value={model.paragraphs}
-                onChange={(value) => (model.paragraphs = value)}
-                commitWhen={onPause}
-              />
-            </SpinBoxGroup>
-          </Stack>
-        </Card>
-      </Box>
-    </SubScreen>
+    <div className="settings">
+      <section className="card" aria-labelledby="settings-heading">
+        <h2 className="card__heading" id="settings-heading">
+          Settings:
+        </h2>
+        <SpinBoxGroup>
+          {CONTROLS.map(([setting, label]) => (
+            <SpinBox
+              key={setting}
+              label={label}
+              {...SETTING_BOUNDS[setting]}
+              value={model[setting]}
+              hint={hints[setting]}
+              onChange={(value) => (model[setting] = value)}
+              commitWhen={onPause}
+            />
+          ))}
+        </SpinBoxGroup>
+      </section>
+    </div>
   );
 }

@@ -1,22 +1,16 @@
 import {
-  forwardRef,
   useEffect,
   useId,
   useLayoutEffect,
   useRef,
   useState,
-  type InputHTMLAttributes,
   type ReactNode,
+  type RefObject,
 } from 'react';
 import { NumberField } from '@base-ui/react/number-field';
-import Box from '@mui/material/Box';
-import FormControl from '@mui/material/FormControl';
-import IconButton from '@mui/material/IconButton';
-import InputLabel from '@mui/material/InputLabel';
-import OutlinedInput from '@mui/material/OutlinedInput';
-import AddIcon from '@mui/icons-material/Add';
-import RemoveIcon from '@mui/icons-material/Remove';
 import { clampWhole } from '../utils/generator';
+import { Icon } from './icons';
+import './spin_box.css';
 
 /**
  * The pause before a held button starts repeating, and the repeat interval.
@@ -29,22 +23,13 @@ const LARGE_STEP = 10;
 
 const WHOLE_NUMBER: Intl.NumberFormatOptions = { maximumFractionDigits: 0, useGrouping: false };
 
-/** Base UI's number input inside MUI's outlined field, which would otherwise drive the value itself. */
-const NumberInput = forwardRef<HTMLInputElement, InputHTMLAttributes<HTMLInputElement>>(
-  function NumberInput(props, ref) {
-    // MUI passes value props for a plain input; the number field owns its text.
-    const { value: _value, defaultValue: _defaultValue, ...rest } = props;
-    // Base UI gives iOS the decimal keypad; whole numbers of at least 1 need
-    // neither a decimal point nor a sign, so every platform gets the digits.
-    return <NumberField.Input ref={ref} {...rest} inputMode="numeric" />;
-  },
-);
-
 interface SpinBoxProps {
   label: string;
   value: number;
   min: number;
   max: number;
+  /** A line under the control saying what its value gives; screen readers read it with the field. */
+  hint?: string;
   /** Called once per change with the new whole number, always within min..max. */
   onChange: (value: number) => void;
   /**
@@ -63,8 +48,9 @@ interface SpinBoxProps {
  * repeat every 100 ms while held; Base UI's own buttons repeat at a fixed
  * 60 ms, so these are our own.
  */
-export function SpinBox({ label, value, min, max, onChange, commitWhen }: SpinBoxProps) {
+export function SpinBox({ label, value, min, max, hint, onChange, commitWhen }: SpinBoxProps) {
   const id = useId();
+  const hintId = `${id}-hint`;
   const shown = clampWhole(value, min, max) ?? min;
   // Bumped to reset the field's text to the model's value after a rejected entry.
   const [resetKey, setResetKey] = useState(0);
@@ -121,63 +107,47 @@ export function SpinBox({ label, value, min, max, onChange, commitWhen }: SpinBo
     commit(current.current + amount);
   };
   return (
-    <Box
-      className="spin-box"
-      sx={{
-        display: 'flex',
-        alignItems: 'center',
-        columnGap: 1,
-        rowGap: 0.5,
-        py: 1,
-        '& > .spin-box-field': { flex: 1, minWidth: 0 },
-        // Too narrow for a label beside the buttons (large text, a wide font):
-        // the field takes the whole width, the buttons go below it.
-        '[data-stacked] > &': { flexWrap: 'wrap', justifyContent: 'space-between' },
-        '[data-stacked] > & > .spin-box-field': { order: -1, flexBasis: '100%' },
-      }}
-    >
-      <HoldButton label={`Decrease ${label}`} atBound={shown <= min} onStep={() => step(-1)}>
-        <RemoveIcon />
-      </HoldButton>
-      {/* Only the field is remounted to reset its text: remounting the buttons
-          too would drop the keyboard focus of one pressed at its bound. */}
-      <NumberField.Root
-        key={resetKey}
-        id={id}
-        value={shown}
-        min={min}
-        max={max}
-        step={1}
-        locale="en-US"
-        format={WHOLE_NUMBER}
-        onValueChange={(next, details) => {
-          // Typing, pasting or clearing; blur and Enter commit through onValueCommitted.
-          if (details.reason.startsWith('input-') && details.reason !== 'input-blur')
-            typed.current = next;
-        }}
-        onValueCommitted={(next) => commit(next)}
-        className="spin-box-field"
-      >
-        <FormControl variant="outlined" fullWidth>
-          <InputLabel htmlFor={id} shrink>
+    <div className="spin-box">
+      <div className="spin-box__row">
+        <HoldButton label={`Decrease ${label}`} atBound={shown <= min} onStep={() => step(-1)}>
+          <Icon name="remove" />
+        </HoldButton>
+        {/* Only the field is remounted to reset its text: remounting the buttons
+            too would drop the keyboard focus of one pressed at its bound. */}
+        <NumberField.Root
+          key={resetKey}
+          id={id}
+          value={shown}
+          min={min}
+          max={max}
+          step={1}
+          locale="en-US"
+          format={WHOLE_NUMBER}
+          onValueChange={(next, details) => {
+            // Typing, pasting or clearing; blur and Enter commit through onValueCommitted.
+            if (details.reason.startsWith('input-') && details.reason !== 'input-blur')
+              typed.current = next;
+          }}
+          onValueCommitted={(next) => commit(next)}
+          className="spin-box__field"
+        >
+          <label className="spin-box__label" htmlFor={id}>
             {label}
-          </InputLabel>
-          <OutlinedInput
-            id={id}
-            label={label}
-            notched
-            inputComponent={NumberInput}
-            inputRef={input}
+          </label>
+          <NumberField.Input
+            ref={input}
+            className="spin-box__input"
+            // Base UI gives iOS the decimal keypad; whole numbers of at least 1 need
+            // neither a decimal point nor a sign, so every platform gets the digits.
+            inputMode="numeric"
             // A spin button to assistive technology. Base UI steps the value with
             // the arrow keys and jumps to the bounds with Home and End.
-            inputProps={{
-              role: 'spinbutton',
-              'aria-valuemin': min,
-              'aria-valuemax': max,
-              'aria-valuenow': shown,
-              'aria-roledescription': undefined,
-              style: { textAlign: 'center' },
-            }}
+            role="spinbutton"
+            aria-valuemin={min}
+            aria-valuemax={max}
+            aria-valuenow={shown}
+            aria-roledescription={undefined}
+            aria-describedby={hint === undefined ? undefined : hintId}
             onKeyDown={(event) => {
               if (event.key === 'PageUp' || event.key === 'PageDown') {
                 event.preventDefault();
@@ -203,12 +173,17 @@ export function SpinBox({ label, value, min, max, onChange, commitWhen }: SpinBo
               });
             }}
           />
-        </FormControl>
-      </NumberField.Root>
-      <HoldButton label={`Increase ${label}`} atBound={shown >= max} onStep={() => step(1)}>
-        <AddIcon />
-      </HoldButton>
-    </Box>
+        </NumberField.Root>
+        <HoldButton label={`Increase ${label}`} atBound={shown >= max} onStep={() => step(1)}>
+          <Icon name="add" />
+        </HoldButton>
+      </div>
+      {hint !== undefined && (
+        <p className="spin-box__hint" id={hintId}>
+          {hint}
+        </p>
+      )}
+    </div>
   );
 }
 
@@ -220,10 +195,14 @@ export function SpinBox({ label, value, min, max, onChange, commitWhen }: SpinBo
 export function SpinBoxGroup({ children }: { children: ReactNode }) {
   const group = useRef<HTMLDivElement>(null);
   useStackWhenALabelIsCutOff(group);
-  return <div ref={group}>{children}</div>;
+  return (
+    <div className="spin-box-group" ref={group}>
+      {children}
+    </div>
+  );
 }
 
-function useStackWhenALabelIsCutOff(group: React.RefObject<HTMLDivElement | null>) {
+function useStackWhenALabelIsCutOff(group: RefObject<HTMLDivElement | null>) {
   useLayoutEffect(() => {
     const element = group.current;
     if (!element) return;
@@ -231,7 +210,7 @@ function useStackWhenALabelIsCutOff(group: React.RefObject<HTMLDivElement | null
       // Laid out side by side first, then measured: all before the next paint.
       // The labels are looked up each time: resetting a field's text remounts its label.
       element.removeAttribute('data-stacked');
-      const cutOff = [...element.querySelectorAll('.spin-box label')].some(
+      const cutOff = [...element.querySelectorAll('.spin-box__label')].some(
         (label) => label.scrollWidth > label.clientWidth + 1,
       );
       if (cutOff) element.setAttribute('data-stacked', '');
@@ -260,7 +239,7 @@ interface HoldButtonProps {
   /** The value is at the bound this button moves towards: the button is shown unavailable and does nothing. */
   atBound: boolean;
   onStep: () => void;
-  children: React.ReactNode;
+  children: ReactNode;
 }
 
 /**
@@ -294,20 +273,11 @@ function HoldButton({ label, atBound, onStep, children }: HoldButtonProps) {
   };
 
   return (
-    <IconButton
+    <button
+      type="button"
+      className="icon-button icon-button--primary"
       aria-label={label}
       aria-disabled={atBound || undefined}
-      color="primary"
-      sx={{
-        '&[aria-disabled="true"]': {
-          color: 'action.disabled',
-          cursor: 'default',
-          '&:hover': { backgroundColor: 'transparent' },
-          // No press ripple; the focus ring (a pulsating ripple) stays.
-          '& .MuiTouchRipple-ripple:not(.MuiTouchRipple-ripplePulsate)': { display: 'none' },
-          '@media (forced-colors: active)': { color: 'GrayText' },
-        },
-      }}
       onPointerDown={(event) => {
         if (event.button !== 0) return;
         start();
@@ -323,6 +293,6 @@ function HoldButton({ label, atBound, onStep, children }: HoldButtonProps) {
       }}
     >
       {children}
-    </IconButton>
+    </button>
   );
 }
