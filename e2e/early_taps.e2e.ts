@@ -126,6 +126,34 @@ for (const [platform, name] of [
   });
 }
 
+test('on Android, a tap kept before the script ran lapses once the user has pressed something since', async ({
+  page,
+}) => {
+  const device = new FakeAndroidDevice();
+  await device.attach(page);
+  device.hold('Preferences.get');
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Settings' }).click();
+  release();
+  // The app has taken the page over and waits for the stored settings.
+  await expect.poll(() => device.callsTo('Preferences', 'get').length).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Generate' }).click();
+  const output = page.getByRole('textbox', { name: 'Output' });
+  await expect(output).not.toHaveValue('');
+
+  device.unhold('Preferences.get');
+  for (const call of device.callsTo('Preferences', 'get'))
+    await device.answer(call, { value: device.preferences.get(String(call.options.key)) ?? null });
+  // The start-up goes on to the device's make once the kept taps had their turn.
+  await expect.poll(() => device.callsTo('Device', 'getInfo').length).toBe(1);
+  await expect(page.getByRole('heading', { name: 'Quillory' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Settings:' })).toHaveCount(0);
+  await expect(page).toHaveURL(/\/$/);
+  await expect(output).not.toHaveValue('');
+  await expect(page.locator('html')).not.toHaveAttribute('data-tapped');
+});
+
 /** Each page, and what its first screen shows once the app has taken it over. */
 const FIRST_SCREENS: [path: string, shown: (page: Page) => Locator][] = [
   ['/', (page) => page.getByText('Words:').locator('b').filter({ hasText: '15' })],

@@ -300,3 +300,56 @@ test('on iOS the banner is placed from the bottom of the safe area, which it fol
   // iOS has only the status bar, styled by the configuration.
   expect(device.callsTo('SystemBars')).toEqual([]);
 });
+
+for (const platform of ['android', 'ios'] as const) {
+  test(`on ${platform === 'ios' ? 'iOS' : 'Android'} the banner follows its slot to a new text size, clear of the buttons`, async ({
+    page,
+  }) => {
+    const device = new FakeAndroidDevice(platform);
+    await device.attach(page);
+    const { viewport, insets } = PHONE.portrait;
+    await page.setViewportSize(viewport);
+    await emulateEnvInsets(page, insets);
+    await page.goto('/');
+    await expect.poll(() => bannerMargins(device).length).toBe(1);
+    await device.emit('AdMob', 'bannerAdLoaded');
+    await expect(adSlot(page)).toBeVisible();
+    // iOS's plugin counts its margin from the bottom of the safe area, Android's from the window's.
+    const below = platform === 'ios' ? insets.bottom : 0;
+    const centre = () => below + bannerMargins(device).at(-1)! + 25;
+    await expectCentredInSlot(page, centre());
+
+    // The system's text size doubles: the taller buttons push the slot up, and
+    // nothing about the window changes.
+    await doubleTextSize(page);
+    await expect.poll(() => bannerMargins(device).length).toBe(2);
+    expect(bannerMargins(device)[1]).toBeGreaterThan(bannerMargins(device)[0]!);
+    await device.emit('AdMob', 'bannerAdLoaded');
+    await expectCentredInSlot(page, centre());
+    const buttons = ['Generate', 'Save', 'Share'].map((name) =>
+      page.getByRole('button', { name }).boundingBox(),
+    );
+    const rowTop = Math.min(...(await Promise.all(buttons)).map((box) => box!.y));
+    expect(viewport.height - centre() + 25).toBeLessThanOrEqual(rowTop);
+    // A layout that leaves the slot where it is does not move the banner again.
+    await page.getByRole('button', { name: 'Generate' }).click();
+    await nextFrame(page);
+    expect(bannerMargins(device)).toHaveLength(2);
+
+    // Set back while the settings screen covers the main one, it comes back where it was first.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect.poll(() => device.callsTo('AdMob').at(-1)?.methodName).toBe('hideBanner');
+    await page.evaluate(() => {
+      for (const style of document.querySelectorAll('style'))
+        if (style.textContent?.includes('font-size: 200%')) style.remove();
+    });
+    await nextFrame(page);
+    expect(bannerMargins(device)).toHaveLength(2);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => bannerMargins(device).length).toBe(3);
+    expect(bannerMargins(device)[2]).toBe(bannerMargins(device)[0]);
+    await device.emit('AdMob', 'bannerAdLoaded');
+    await expectCentredInSlot(page, centre());
+    expect(device.callsTo('AdMob', 'resumeBanner')).toEqual([]);
+  });
+}

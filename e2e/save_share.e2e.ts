@@ -1,5 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
+import { ANDROID_SHARE_TEXT_LIMIT } from '../src/utils/platform/share_limit';
 import { expect, test, type FakeAndroidDevice } from './fake_android';
 
 // The `device` fixture is set up only for the tests that ask for it; the others
@@ -281,6 +282,64 @@ test.describe('on Android', () => {
     });
   }
 
+  /** Texts on either side of the longest that Android's share sheet gets as text. */
+  const shareSizes: {
+    name: string;
+    settings?: Partial<typeof LARGEST>;
+    /** The output field then holds a text of exactly this many characters. */
+    length?: number;
+    asFile: boolean;
+  }[] = [
+    {
+      name: '100 paragraphs at the default settings',
+      settings: { paragraphs: 100 },
+      asFile: false,
+    },
+    { name: 'a text of the limit', length: ANDROID_SHARE_TEXT_LIMIT, asFile: false },
+    { name: 'a text one over the limit', length: ANDROID_SHARE_TEXT_LIMIT + 1, asFile: true },
+    { name: 'the output of the largest settings', settings: LARGEST, asFile: true },
+  ];
+  for (const { name, settings = {}, length, asFile } of shareSizes) {
+    test(`Share hands ${name} to the share sheet ${asFile ? 'as the file "lorem ipsum.txt"' : 'as text'}`, async ({
+      page,
+      device,
+    }) => {
+      for (const [key, value] of Object.entries(settings))
+        device.preferences.set(key, String(value));
+      const url = 'file:///data/user/0/com.quillory.app/cache/shared/lorem%20ipsum.txt';
+      device.handle('ShareFile.writeFile', () => ({ url }));
+      device.handle('Share.share', () => ({ activityType: 'com.example.notes' }));
+      const errors = pageErrors(page);
+      const paragraphs = settings.paragraphs ?? 3;
+      let text = await generate(page, errors, paragraphs);
+      if (length !== undefined) {
+        text = `${text}\n\n`.repeat(Math.ceil(length / text.length)).slice(0, length);
+        await page.getByRole('textbox', { name: 'Output' }).evaluate((field, value) => {
+          (field as HTMLTextAreaElement).value = value;
+        }, text);
+      }
+      expect(text.length > ANDROID_SHARE_TEXT_LIMIT).toBe(asFile);
+
+      await page.getByRole('button', { name: 'Share' }).click();
+
+      await expect.poll(() => device.callsTo('Share', 'share').length).toBe(1);
+      const shared = device.callsTo('Share', 'share')[0]!.options;
+      if (asFile) {
+        const [write] = device.callsTo('ShareFile', 'writeFile');
+        expect(write!.options.fileName).toBe(FILE_NAME);
+        const bytes = Buffer.from(String(write!.options.data), 'base64');
+        if (length === undefined) expectFileOfOutput(bytes, text, paragraphs);
+        else expect(bytes.toString('latin1')).toBe(text);
+        expect(shared).toEqual({ files: [url] });
+      } else {
+        expect(device.callsTo('ShareFile')).toEqual([]);
+        expect(shared).toEqual({ text });
+      }
+      await expectNothingShown(page, text);
+      expect(errors).toEqual([]);
+    });
+  }
+
   const saveCases: {
     outcome: string;
     answer: (device: FakeAndroidDevice) => void;
@@ -347,34 +406,6 @@ test.describe('on Android', () => {
       await expect.poll(() => device.callsTo('SaveDialog', 'saveFile').length).toBe(1);
       const data = String(device.callsTo('SaveDialog', 'saveFile')[0]!.options.data);
       expectFileOfOutput(Buffer.from(data, 'base64'), output, LARGEST.paragraphs);
-      await expectNothingShown(page, output);
-      expect(errors).toEqual([]);
-    });
-
-    test('Share hands the output to the share sheet as the file "lorem ipsum.txt", not as text', async ({
-      page,
-      device,
-    }) => {
-      const url = 'file:///data/user/0/com.quillory.app/cache/shared/lorem%20ipsum.txt';
-      device.handle('ShareFile.writeFile', () => ({ url }));
-      device.handle('Share.share', () => ({ activityType: 'com.example.notes' }));
-      const errors = pageErrors(page);
-      const output = await generate(page, errors, LARGEST.paragraphs);
-      // Some 88,000 characters on average: more than the 12,000 that Android's
-      // share sheet safely takes as text.
-      expect(output.length).toBeGreaterThan(12_000);
-
-      await page.getByRole('button', { name: 'Share' }).click();
-
-      await expect.poll(() => device.callsTo('Share', 'share').length).toBe(1);
-      const [write] = device.callsTo('ShareFile', 'writeFile');
-      expect(write!.options.fileName).toBe(FILE_NAME);
-      expectFileOfOutput(
-        Buffer.from(String(write!.options.data), 'base64'),
-        output,
-        LARGEST.paragraphs,
-      );
-      expect(device.callsTo('Share', 'share')[0]!.options).toEqual({ files: [url] });
       await expectNothingShown(page, output);
       expect(errors).toEqual([]);
     });

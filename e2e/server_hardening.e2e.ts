@@ -366,4 +366,20 @@ test.describe('the production server', () => {
       taken.close();
     }
   });
+
+  test('lists its options with --help, and serves nothing', async () => {
+    for (const flag of ['--help', '-h']) {
+      const child = spawn(process.execPath, [SERVE, flag], { stdio: ['ignore', 'pipe', 'pipe'] });
+      let stdout = '';
+      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      const closed = new Promise((done) => child.once('close', done));
+      const { code, stderr } = await exitOf(child);
+      await closed;
+      expect(code, flag).toBe(0);
+      expect(stderr, flag).toBe('');
+      for (const option of ['--port N', '--host H', '--dir D', '--timeout MS', '--help'])
+        expect(stdout, flag).toContain(option);
+      expect(stdout, flag).not.toMatch(/is served on/);
+    }
+  });
 });

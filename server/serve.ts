@@ -12,7 +12,7 @@
 // (server/small_files.ts); @fastify/send streams the rest, and answers the
 // ranges and preconditions.
 //
-//   node server/serve.ts [--port 4173] [--host 127.0.0.1] [--dir dist] [--timeout 20000]
+//   node server/serve.ts [--port 4173] [--host 127.0.0.1] [--dir dist] [--timeout 20000] [--help]
 import { createHash } from 'node:crypto';
 import { createReadStream, existsSync, statSync, type Stats } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -434,6 +434,19 @@ function describe(
 }
 
 /** The command line: `node server/serve.ts [--port N] [--host H] [--dir D] [--timeout MS]`. */
+/** What `--help` prints. */
+const USAGE = `Serves the web app's build as production does.
+
+usage: npm start -- [options]        builds the app, then serves it
+       node server/serve.ts [options]  serves a build made before
+
+  --port N       the port to listen on (default 4173; 0 takes a free one)
+  --host H       the address to listen on (default 127.0.0.1; 0.0.0.0 for every one)
+  --dir D        the build's folder (default dist)
+  --timeout MS   how long a request may take to arrive, and a connection stay
+                 silent (default ${DEFAULT_TIMEOUT_MS})
+  -h, --help     prints this, and serves nothing`;
+
 async function main(args: string[]): Promise<void> {
   let values;
   try {
@@ -445,10 +458,15 @@ async function main(args: string[]): Promise<void> {
         host: { type: 'string', default: '127.0.0.1' },
         dir: { type: 'string', default: 'dist' },
         timeout: { type: 'string', default: String(DEFAULT_TIMEOUT_MS) },
+        help: { type: 'boolean', short: 'h', default: false },
       },
     }));
   } catch (error) {
     throw new Error((error as Error).message.split('\n')[0], { cause: error });
+  }
+  if (values.help) {
+    console.log(USAGE);
+    return;
   }
   const number = (name: 'port' | 'timeout', min: number, max: number) => {
     const text = values[name];

@@ -55,6 +55,19 @@ function output(): HTMLTextAreaElement {
   return screen.getByRole('textbox', { name: 'Output' });
 }
 
+/**
+ * Starts the app on a page where Settings was tapped before it was ready,
+ * with the stored settings still loading; returns their answer.
+ */
+async function startWithEarlySettings(): Promise<() => void> {
+  const stored = new MemoryPreferenceStore();
+  const answer = answerLate(stored);
+  const container = prerenderedPage();
+  fireEvent.click(button('Settings'));
+  await startApp(container, fakeServices({ preferences: stored }));
+  return answer;
+}
+
 afterEach(() => {
   act(() => root?.unmount());
   root = undefined;
@@ -126,17 +139,24 @@ describe('taps before the app is ready', () => {
   });
 
   it('leave the app answering taps itself while the stored settings load, and lapse once it left the screen', async () => {
-    const stored = new MemoryPreferenceStore();
-    const answer = answerLate(stored);
-    const container = prerenderedPage();
-    fireEvent.click(button('Settings'));
-    await startApp(container, fakeServices({ preferences: stored }));
+    const answer = await startWithEarlySettings();
 
     fireEvent.click(button('About'));
     await waitFor(() => expect(location.pathname).toBe('/about'));
     // The early Settings would now land on the covered main screen: it is dropped.
     await act(async () => answer());
     expect(location.pathname).toBe('/about');
+    expect(document.documentElement).not.toHaveAttribute('data-tapped');
+  });
+
+  it('lapse once the user has pressed a control since, also one that stays on the screen', async () => {
+    const answer = await startWithEarlySettings();
+
+    fireEvent.click(button('Generate'));
+    expect(output().value).not.toBe('');
+    await act(async () => answer());
+    // The early Settings came before the Generate: answered now, it would cover the new text.
+    expect(location.pathname).toBe('/');
     expect(document.documentElement).not.toHaveAttribute('data-tapped');
   });
 

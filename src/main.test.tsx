@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { MyHomePage } from './main';
 import { MemoryPreferenceStore } from './test/fakes';
+import { createErrorReporter } from './utils/platform/error_report';
 import { fakeServices, renderScreen } from './test/render';
 
 function summaryValue(label: string): string | null {
@@ -54,26 +55,34 @@ describe('MyHomePage', () => {
     expect(summaryValue('Sentences:')).toBe('9');
   });
 
-  it('rebuilds at every Generate, so a setting loaded without a notification shows then', async () => {
+  it('shows the settings a load could read at once, reports the one it could not, and generates with them', async () => {
     const user = userEvent.setup();
-    const preferences = new MemoryPreferenceStore();
-    const { model } = renderScreen(<MyHomePage title="Quillory" />, {
-      services: fakeServices({ preferences }),
+    const preferences = new MemoryPreferenceStore({
+      wordsMax: '20',
+      sentencesMax: 'broken',
+      paragraphs: '5',
     });
-    const generate = screen.getByRole('button', { name: 'Generate' });
-    await user.click(generate);
-    await user.click(generate);
-    expect(summaryValue('Words:')).toBe('12');
+    // The app's own reporter: the error goes to the page's error event, and the load goes on.
+    const reported = vi.fn((event: ErrorEvent) => event.preventDefault());
+    window.addEventListener('error', reported);
+    try {
+      renderScreen(<MyHomePage title="Quillory" />, {
+        services: fakeServices({ preferences, reportError: createErrorReporter() }),
+      });
+      await waitFor(() => expect(summaryValue('Words:')).toBe('20'));
+    } finally {
+      window.removeEventListener('error', reported);
+    }
+    expect(['Words:', 'Sentences:', 'Paragraphs:'].map(summaryValue)).toEqual(['20', '4', '5']);
+    expect(reported).toHaveBeenCalledTimes(1);
+    const { error } = reported.mock.calls[0]![0];
+    expect(error).toBeInstanceOf(TypeError);
+    expect((error as TypeError).message).toContain('sentencesMax');
 
-    // A load that stops at a broken entry keeps what it read before it, unannounced.
-    preferences.entries.set('wordsMax', '20');
-    preferences.entries.set('sentencesMax', 'broken');
-    await act(() => expect(model.loadPrefs()).rejects.toThrow(TypeError));
-    expect(model.wordsMax).toBe(20);
-    expect(summaryValue('Words:')).toBe('12');
-
-    await user.click(generate);
-    expect(summaryValue('Words:')).toBe('20');
+    await user.click(screen.getByRole('button', { name: 'Generate' }));
+    expect(output().value.split('\n\n')).toHaveLength(5);
+    // The broken entry is written over with the value the model holds.
+    await waitFor(() => expect(preferences.entries.get('sentencesMax')).toBe('4'));
   });
 
   it('keeps its output when Generate fails', async () => {

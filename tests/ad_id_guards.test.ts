@@ -23,6 +23,8 @@ const ANDROID_APP = 'ca-app-pub-1111111111111111~4444444444';
 const IOS_APP = 'ca-app-pub-1111111111111111~5555555555';
 const ANDROID_SAMPLE_APP = 'ca-app-pub-3940256099942544~3347511713';
 const IOS_SAMPLE_APP = 'ca-app-pub-3940256099942544~1458002511';
+/** An app id of another AdMob account than the units'. */
+const OTHER_PUBLISHERS_APP = 'ca-app-pub-9999999999999999~4444444444';
 
 /** The web builds, by the banner units they were given; `unsynced` has no web app at all. */
 type Build = 'none' | 'androidLive' | 'iosLive' | 'bothLive' | 'unsynced';
@@ -129,6 +131,11 @@ describe.skipIf(javaMissing)('the Android guard', () => {
       ANDROID_UNIT,
       /admobAppId \(ca-app-pub-1111111111111111\/2222222222\) is no AdMob app id/,
     ],
+    [
+      'bothLive',
+      OTHER_PUBLISHERS_APP,
+      /banner unit \(ca-app-pub-1111111111111111\/2222222222\) and AdMob app id \(ca-app-pub-9999999999999999~4444444444\) belong to different publishers/,
+    ],
     ['unsynced', ANDROID_APP, /without the web app's ad unit ids.*npm run sync/],
   ])('stops a release build of %s with app id %j: %s', async (build, appId, expected) => {
     const message = await android('release', build, appId);
@@ -177,6 +184,11 @@ describe('the iOS guard', () => {
       'bothLive',
       IOS_UNIT,
       /ADMOB_APPLICATION_ID \(ca-app-pub-1111111111111111\/3333333333\) is no AdMob app id/,
+    ],
+    [
+      'bothLive',
+      OTHER_PUBLISHERS_APP,
+      /iOS banner unit \(ca-app-pub-1111111111111111\/3333333333\) and AdMob app id \(ca-app-pub-9999999999999999~4444444444\) belong to different publishers/,
     ],
     ['unsynced', IOS_APP, /without the web app's ad unit ids.*npm run sync/],
   ])('stops a Release build of %s with app id %j: %s', async (build, appId, expected) => {

@@ -1,9 +1,9 @@
 #!/bin/sh
 # The iOS store-build guard, run by the App target's "Check ad ids" build phase:
-# a Release build must carry the app's own AdMob app id and iOS banner unit, and
-# any other build never a live one. Xcode sets CONFIGURATION, SRCROOT and
-# ADMOB_APPLICATION_ID (from debug.xcconfig, or release.xcconfig and
-# release.local.xcconfig).
+# a Release build must carry the app's own AdMob app id and iOS banner unit,
+# both of one publisher, and any other build never a live one. Xcode sets
+# CONFIGURATION, SRCROOT and ADMOB_APPLICATION_ID (from debug.xcconfig, or
+# release.xcconfig and release.local.xcconfig).
 #
 # The web app is the one `npx cap sync` copied into App/public. Its scripts hold
 # the banner units of both platforms; the build writes the one the iOS app uses
@@ -46,6 +46,10 @@ if [ "${CONFIGURATION}" = "Release" ]; then
   fi
   if ! is_live "${unit}" "/"; then
     fail "Release build whose web app has no iOS banner unit of its own (${unit}): set VITE_IOS_BANNER_AD_UNIT_ID and run npm run sync again. See README.md, Releasing."
+  fi
+  # A unit serves only in an app of its own AdMob account: one of another never fills.
+  if [ "${unit%%/*}" != "${app_id%%~*}" ]; then
+    fail "Release build whose iOS banner unit (${unit}) and AdMob app id (${app_id}) belong to different publishers: take both from the same AdMob account. See README.md, Releasing."
   fi
 else
   if [ -z "${app_id}" ]; then

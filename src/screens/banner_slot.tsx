@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { useLocation } from 'react-router';
 import { AdManager } from '../utils/ad_manager';
 import { STANDARD_BANNER, type Banner } from '../utils/platform/ads';
+import { watchLayoutAround } from '../utils/platform/layout_watch';
 import { useServices } from '../utils/services_context';
 import { isPushedRoute } from './navigation';
 import './banner_slot.css';
@@ -25,7 +26,8 @@ export interface MainBanner {
  * The banner's life on the main screen: a failed load releases it and writes
  * one console line, with no retry; leaving the screen releases it, at most once.
  * The banner is a native view above the page, so it is hidden while a pushed
- * screen covers the main screen.
+ * screen covers the main screen, and follows its slot wherever the page moves
+ * it: a new system text size moves the slot without any resize of the window.
  */
 export function useMainBanner(): MainBanner {
   const { ads } = useServices();
@@ -34,6 +36,7 @@ export function useMainBanner(): MainBanner {
   const banner = useRef<Banner | undefined>(undefined);
   const slotRef = useRef<HTMLDivElement>(null);
   const attached = useRef(false);
+  const stopFollowing = useRef<(() => void) | undefined>(undefined);
   const coveredNow = useRef(covered);
   coveredNow.current = covered;
 
@@ -41,6 +44,7 @@ export function useMainBanner(): MainBanner {
     attached.current = true;
     return () => {
       attached.current = false;
+      stopFollowing.current?.();
       const held = banner.current;
       banner.current = undefined;
       void held?.release();
@@ -60,6 +64,7 @@ export function useMainBanner(): MainBanner {
       {
         onLoaded: () => setBannerLoaded(true),
         onFailedToLoad: (failed, { code, message }) => {
+          if (banner.current === failed) stopFollowing.current?.();
           void failed.release();
           if (banner.current === failed) banner.current = undefined;
           setBannerLoaded(false);
@@ -68,6 +73,14 @@ export function useMainBanner(): MainBanner {
       },
     );
     banner.current = created;
+    const slot = slotRef.current;
+    if (slot) {
+      stopFollowing.current = watchLayoutAround(slot, () => {
+        // Under a pushed screen the slot is out of the layout, and nowhere: the
+        // banner is hidden then, and placed again as the slot comes back.
+        if (slot.getClientRects().length > 0) created.place();
+      });
+    }
     if (coveredNow.current) void created.hide();
     void created.load();
   }, [ads]);

@@ -25,10 +25,41 @@ function isEarlyTap(tap: string): tap is EarlyTap {
 
 /** The page's taps, taken from it when the app stepped in, until the app answers them. */
 let stepped: EarlyTap[] = [];
+/** Ends the watch for a press of the user's own while taken taps wait. */
+let stopWatching: (() => void) | undefined;
+/** The user pressed a control since the page's taps were taken: they are stale. */
+let actedSince = false;
+/** The app is clicking the controls of the taps it answers, which is no press of the user's. */
+let answering = false;
 
 function takeFromPage(): EarlyTap[] {
   const take = (window as unknown as Record<string, (() => string[]) | undefined>)[TAKE];
-  return (take?.() ?? []).filter(isEarlyTap);
+  const taps = (take?.() ?? []).filter(isEarlyTap);
+  if (taps.length > 0) watchForPresses();
+  return taps;
+}
+
+/**
+ * Once the app answers taps itself, a press the user makes on a control
+ * (a tap, or Enter or Space on it) comes after the kept taps and was made on
+ * what the screen shows now: the kept ones, made before, would land after it
+ * and undo it (Settings opening over the text just generated). Any such press
+ * makes them lapse.
+ */
+function watchForPresses(): void {
+  if (stopWatching) return;
+  actedSince = false;
+  const pressed = (event: Event) => {
+    if (answering) return;
+    const control =
+      event.target instanceof Element ? event.target.closest('button, a[href]') : null;
+    if (control && !(control as HTMLButtonElement).disabled) actedSince = true;
+  };
+  document.addEventListener('click', pressed, true);
+  stopWatching = () => {
+    document.removeEventListener('click', pressed, true);
+    stopWatching = undefined;
+  };
 }
 
 /**
@@ -60,15 +91,25 @@ export function takeEarlyTaps(): EarlyTap[] {
  * does exactly what a tap does now, and clears their pressed look. Once a
  * tap has opened or left a screen, the taps after it would have landed on
  * that other screen: they are dropped, as are taps on a control that is no
- * longer on show.
+ * longer on show. All of them lapse when the user has pressed a control
+ * since they were taken.
  */
 export function answerEarlyTaps(taps: readonly EarlyTap[]): void {
   document.documentElement.removeAttribute(TAPPED_ATTRIBUTE);
-  for (const tap of taps) {
-    const control = document.querySelector<HTMLButtonElement>(`[${TAP_ATTRIBUTE}="${tap}"]`);
-    // A control no longer on show (the user went on to another screen meanwhile) lapses.
-    if (!control || control.disabled || control.closest('[hidden], [inert]')) continue;
-    control.click();
-    if (LEAVES_THE_SCREEN.has(tap)) break;
+  const stale = actedSince;
+  stopWatching?.();
+  actedSince = false;
+  if (stale) return;
+  answering = true;
+  try {
+    for (const tap of taps) {
+      const control = document.querySelector<HTMLButtonElement>(`[${TAP_ATTRIBUTE}="${tap}"]`);
+      // A control no longer on show (the user went on to another screen meanwhile) lapses.
+      if (!control || control.disabled || control.closest('[hidden], [inert]')) continue;
+      control.click();
+      if (LEAVES_THE_SCREEN.has(tap)) break;
+    }
+  } finally {
+    answering = false;
   }
 }

@@ -9,8 +9,8 @@ import Capacitor
 /// saveFile({ fileName, data }) takes the suggested name and the bytes in base64;
 /// it resolves with { uri } once the file is exported, or with {} when the user
 /// cancels the picker, by its Cancel button or by swiping it away. Anything else
-/// rejects, a second save while a picker is open included ("BUSY"); the call
-/// settles once on every path. The picker exports a copy, and the app never
+/// rejects, a second save while a picker is open included ("BUSY"), and a
+/// picker that could not be shown; the call settles once on every path. The picker exports a copy, and the app never
 /// deletes anything at the place the user picked.
 @objc(SaveDialogPlugin)
 public class SaveDialogPlugin: CAPPlugin, CAPBridgedPlugin, UIDocumentPickerDelegate,
@@ -64,6 +64,16 @@ public class SaveDialogPlugin: CAPPlugin, CAPBridgedPlugin, UIDocumentPickerDele
             while let presented = presenter.presentedViewController {
                 presenter = presented
             }
+            // UIKit refuses to present from a view controller that is off screen or on
+            // its way in or out (another sheet just coming up or going away), only
+            // logging it: no delegate method is called then, and the call would hold
+            // every later save at BUSY.
+            guard presenter.viewIfLoaded?.window != nil,
+                  !presenter.isBeingPresented, !presenter.isBeingDismissed else {
+                try? FileManager.default.removeItem(at: folder)
+                call.reject("The save dialog cannot be shown now")
+                return
+            }
             let picker = UIDocumentPickerViewController(forExporting: [file], asCopy: true)
             picker.delegate = self
             // A swipe down dismisses the sheet without documentPickerWasCancelled;
@@ -71,6 +81,11 @@ public class SaveDialogPlugin: CAPPlugin, CAPBridgedPlugin, UIDocumentPickerDele
             picker.presentationController?.delegate = self
             self.exports[ObjectIdentifier(picker)] = (call, folder)
             presenter.present(picker, animated: true)
+            // A presentation that starts links the picker to its presenter at once; one
+            // that UIKit refused for any other reason leaves it unlinked, and unsettled.
+            if picker.presentingViewController == nil {
+                self.finishExport(of: picker)?.call.reject("The save dialog could not be shown")
+            }
         }
     }
 

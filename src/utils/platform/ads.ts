@@ -37,7 +37,8 @@ export interface BannerRequest {
   /**
    * Where the banner goes: the distance in CSS pixels from the bottom of the
    * window (the web view) up to the banner's bottom edge. Read when the banner
-   * goes on screen and after each change of the window's size or insets.
+   * goes on screen, after each change of the window's size or insets, and at
+   * each `place`.
    */
   bottomOffset: () => number;
 }
@@ -59,6 +60,13 @@ export interface Banner {
   hide(): Promise<void>;
   /** Puts a hidden banner back. */
   show(): Promise<void>;
+  /**
+   * Moves the banner to where `bottomOffset` says now, if that is elsewhere:
+   * for a move of the page under it that no change of the window's size or
+   * insets tells of (a new system text size). Like those, at once when shown,
+   * when shown again if hidden, once loaded if an ad is on its way.
+   */
+  place(): void;
   /** Destroys the banner; later calls of any method do nothing. */
   release(): Promise<void>;
 }
@@ -231,8 +239,10 @@ class AdMobBanner implements Banner {
   private loaded = false;
   /** The plugin's margin the banner was last shown with. */
   private placedMargin = 0;
-  /** A `place` has come since the banner was last shown. */
+  /** A move was asked for since the banner was last shown. */
   private moveWanted = false;
+  /** The window's size or insets changed since the banner was last shown. */
+  private windowChanged = false;
   /** The move under way: the banner is taken down and shown again. */
   private moving: Promise<void> | undefined;
   /** Ends the watch on the window's size and insets. */
@@ -290,15 +300,22 @@ class AdMobBanner implements Banner {
     if (this.phase === 'ready') {
       await this.putOnScreen();
     } else if (this.viewPresent && this.nativeHidden) {
-      // A banner that should have moved while hidden comes back in its new place.
-      if (this.moveWanted && this.loaded && this.needsMove()) return this.moveWhenReady();
+      // A banner that should have moved while hidden comes back in its new place,
+      // also when the page under it moved meanwhile.
+      if (
+        this.loaded &&
+        (this.moveWanted || this.margin() !== this.placedMargin) &&
+        this.needsMove()
+      ) {
+        this.moveWanted = true;
+        return this.moveWhenReady();
+      }
       this.nativeHidden = false;
       await AdMob.resumeBanner();
     }
   }
 
-  /** Moves the banner after a change of the window's size or insets. */
-  private place(): void {
+  place(): void {
     if (this.phase !== 'onScreen') return;
     this.moveWanted = true;
     void this.moveWhenReady();
@@ -317,7 +334,10 @@ class AdMobBanner implements Banner {
 
   private putOnScreen(): Promise<void> {
     this.phase = 'onScreen';
-    this.stopWatching = watchWindowLayout(() => this.place());
+    this.stopWatching = watchWindowLayout(() => {
+      this.windowChanged = true;
+      this.place();
+    });
     this.handles = [
       AdMob.addListener(BannerAdPluginEvents.Loaded, () => this.onLoaded()),
       AdMob.addListener(BannerAdPluginEvents.FailedToLoad, ({ code, message }) => {
@@ -329,6 +349,7 @@ class AdMobBanner implements Banner {
 
   private showBanner(): Promise<void> {
     this.moveWanted = false;
+    this.windowChanged = false;
     this.placedMargin = this.margin();
     return AdMob.showBanner({
       adId: this.request.adUnitId,
@@ -350,13 +371,16 @@ class AdMobBanner implements Banner {
   }
 
   /**
-   * On iOS the banner's constraint follows the safe area by itself: only a new
-   * margin moves it. On Android 15 and later the plugin adds the navigation
-   * bar's inset to the margin at every change of the window's insets after the
-   * banner was shown, so a banner that should be where it was still moves.
+   * A new margin moves the banner. On iOS the banner's constraint follows the
+   * safe area by itself: only a new margin moves it. On Android 15 and later
+   * the plugin adds the navigation bar's inset to the margin at every change of
+   * the window's insets after the banner was shown, so after a change of the
+   * window a banner that should be where it was still moves.
    */
   private needsMove(): boolean {
-    return this.ads.platform === 'android' || this.margin() !== this.placedMargin;
+    return (
+      (this.ads.platform === 'android' && this.windowChanged) || this.margin() !== this.placedMargin
+    );
   }
 
   /** Runs the wanted moves one after another, while the banner is loaded and shown. */

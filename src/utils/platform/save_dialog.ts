@@ -1,6 +1,6 @@
 import { fileSave } from 'browser-fs-access';
 import { currentPlatform, type PlatformId } from './platform';
-import { bytesToBase64, SaveDialog, type SaveDialogPlugin } from './save_dialog_plugin';
+import { bytesToBase64, saveDialogPlugin, type SaveDialogPlugin } from './save_dialog_plugin';
 
 /** The system's save-file dialog. */
 export interface SaveDialogService {
@@ -21,7 +21,7 @@ export interface SaveDialogService {
 
 /** The save dialog of the platform this build runs on. */
 export function createSaveDialog(platform: PlatformId = currentPlatform()): SaveDialogService {
-  return platform === 'other' ? createWebSaveDialog() : createNativeSaveDialog(SaveDialog);
+  return platform === 'other' ? createWebSaveDialog() : createNativeSaveDialog(saveDialogPlugin());
 }
 
 /** Android's "create document" or iOS's document picker, through the app's SaveDialog plugin. */

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { ownPlugin } from './own_plugin';
 
 /** What the app's own native SaveDialog plugin takes. */
 export interface SaveFileOptions {
@@ -25,7 +25,8 @@ export interface SaveDialogPlugin {
   saveFile(options: SaveFileOptions): Promise<SaveFileResult>;
 }
 
-export const SaveDialog = registerPlugin<SaveDialogPlugin>('SaveDialog');
+/** The plugin, registered at the first call. */
+export const saveDialogPlugin = ownPlugin<SaveDialogPlugin>('SaveDialog');
 
 // Below the engines' limit on the number of arguments of one call.
 const CHUNK = 0x8000;

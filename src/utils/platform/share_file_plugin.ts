@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { ownPlugin } from './own_plugin';
 
 /** What the app's own native ShareFile plugin takes. */
 export interface ShareFileOptions {
@@ -19,4 +19,5 @@ export interface ShareFilePlugin {
   writeFile(options: ShareFileOptions): Promise<{ url: string }>;
 }
 
-export const ShareFile = registerPlugin<ShareFilePlugin>('ShareFile');
+/** The plugin, registered at the first call. */
+export const shareFilePlugin = ownPlugin<ShareFilePlugin>('ShareFile');

@@ -2,7 +2,8 @@ import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { Share, type SharePlugin } from '@capacitor/share';
 import { currentPlatform, type PlatformId } from './platform';
 import { bytesToBase64 } from './save_dialog_plugin';
-import { ShareFile, type ShareFilePlugin } from './share_file_plugin';
+import { ANDROID_SHARE_TEXT_LIMIT } from './share_limit';
+import { shareFilePlugin, type ShareFilePlugin } from './share_file_plugin';
 
 /** Where shared text went: the system's share sheet, or (in a browser without one) the clipboard. */
 export type ShareOutcome = 'sheet' | 'clipboard';
@@ -21,33 +22,10 @@ export interface ShareSheet {
 /** The share sheet of the platform this build runs on. */
 export function createShareSheet(platform: PlatformId = currentPlatform()): ShareSheet {
   if (platform === 'other') return createWebShareSheet(navigator, copyWithSelection);
-  return createNativeShareSheet(Share, platform === 'android' ? ShareFile : undefined);
+  return createNativeShareSheet(Share, platform === 'android' ? shareFilePlugin() : undefined);
 }
 
-/**
- * The longest text Android's share sheet gets as text (EXTRA_TEXT); a longer
- * one goes as the file SHARED_FILE_NAME instead.
- *
- * Every Intent and saved state crosses processes through binder, whose
- * transaction buffer Android documents as 1 MB, shared by all transactions in
- * progress for the process; for saved state it advises staying under 50 KB.
- * A text of n characters travels as UTF-16, 2n bytes per copy, in several copies:
- * - starting the chooser: EXTRA_TEXT, plus the copy that
- *   Intent.migrateExtraStreamToClipData makes into the target's ClipData (and,
- *   on some versions, the chooser's too) = 4n to 6n bytes;
- * - when the sheet covers the app, the activity's saved state: Capacitor keeps
- *   the Share call and saves its options twice (Bridge.saveInstanceState and
- *   Plugin.saveInstanceState) = 4n bytes;
- * - the chooser starting the chosen app: EXTRA_TEXT and ClipData again = 4n.
- * The largest output (about 290,000 characters) would need 1.16 MB or more at
- * each step, more than the whole buffer: the app would crash with
- * TransactionTooLargeException. 12,000 characters keep the saved state at
- * 48 KB, inside the advice, and every step under 72 KB, a fourteenth of the
- * buffer, which leaves room for the other transactions in flight. The default
- * settings make a few hundred characters, which still go as text (which every
- * receiving app takes); the largest settings make about 88,000 on average.
- */
-export const ANDROID_SHARE_TEXT_LIMIT = 12_000;
+export { ANDROID_SHARE_TEXT_LIMIT } from './share_limit';
 
 /** The name of the file a long text is shared as. */
 export const SHARED_FILE_NAME = 'lorem ipsum.txt';

@@ -6,8 +6,9 @@ import java.util.regex.Pattern;
 
 /**
  * The Android store-build guard: a release build must carry the app's own
- * AdMob app id and Android banner unit, and a debug build never the live
- * banner unit (debug builds always use Google's sample app id).
+ * AdMob app id and Android banner unit, both of one publisher, and a debug
+ * build never the live banner unit (debug builds always use Google's sample
+ * app id).
  *
  * app/build.gradle's checkReleaseAdIds and checkDebugAdIds tasks call it. The
  * project's tests run the same file on its own:
@@ -54,7 +55,18 @@ public final class AdIdCheck {
             return "Release build whose web app has no Android banner unit of its own (" + unit + "): "
                 + "set VITE_ANDROID_BANNER_AD_UNIT_ID and " + SYNC_AGAIN;
         }
+        // A unit serves only in an app of its own AdMob account: one of another
+        // account's never fills, and the store build would show no ads at all.
+        if (!publisher(unit).equals(publisher(appId))) {
+            return "Release build whose Android banner unit (" + unit + ") and AdMob app id (" + appId + ") "
+                + "belong to different publishers: take both from the same AdMob account. See README.md, Releasing.";
+        }
         return null;
+    }
+
+    /** The publisher part of an app or unit id: ca-app-pub-<16 digits>. */
+    private static String publisher(String id) {
+        return id.substring(0, "ca-app-pub-".length() + 16);
     }
 
     /** Why a debug build with the web app in `webApp` must stop, or null. */

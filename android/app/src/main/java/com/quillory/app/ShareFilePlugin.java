@@ -11,7 +11,7 @@ import java.io.IOException;
 
 /**
  * A text too large to travel in the share sheet's Intent goes to the share
- * sheet as a file instead (see share_sheet.ts for the sizes). This plugin puts
+ * sheet as a file instead (see share_limit.ts for the sizes). This plugin puts
  * the file in the cache folder that the app's FileProvider serves
  * (res/xml/file_paths.xml); @capacitor/share then shares it from there.
  *
