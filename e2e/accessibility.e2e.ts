@@ -219,13 +219,16 @@ const FONTS = [
   { font: 'DejaVu Sans', forced: true },
 ] as const;
 
-/** Every text of every screen in `font`, whatever the page or MUI's styles say. */
+/**
+ * Every text of every screen in `font`, whatever the page's styles say: a
+ * constructed style sheet, since the page's policy refuses <style> elements.
+ */
 async function forceFont(page: Page, font: string) {
   await page.addInitScript((family) => {
     document.addEventListener('DOMContentLoaded', () => {
-      const style = document.createElement('style');
-      style.textContent = `*, *::before, *::after { font-family: "${family}" !important; }`;
-      document.head.append(style);
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync(`*, *::before, *::after { font-family: "${family}" !important; }`);
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     });
   }, font);
 }

@@ -249,7 +249,8 @@ browserTest(
 
     await page.getByRole('button', { name: 'About' }).click();
     await expect(page.getByText(CREDIT_LINE, { exact: true })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Leave Review' })).toBeDisabled();
+    // It opens the store's web page (see the pushed pages' tests).
+    await expect(page.getByRole('button', { name: 'Leave Review' })).toBeEnabled();
     // Loaded: through its srcset's sizes, its natural width is the 200 px it is drawn at.
     await expect(page.getByRole('img', { name: /Quillory icon/ })).toHaveJSProperty(
       'naturalWidth',

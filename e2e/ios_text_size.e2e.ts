@@ -8,13 +8,13 @@ import { FakeAndroidDevice } from './fake_android';
  */
 async function setBodyTextStyle(page: Page, px: number): Promise<void> {
   await page.evaluate((size) => {
-    let style = document.getElementById('dynamic-type');
-    if (!style) {
-      style = document.createElement('style');
-      style.id = 'dynamic-type';
-      document.head.append(style);
+    // A constructed style sheet: the page's policy refuses <style> elements.
+    const holder = window as unknown as { dynamicType?: CSSStyleSheet };
+    if (!holder.dynamicType) {
+      holder.dynamicType = new CSSStyleSheet();
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, holder.dynamicType];
     }
-    style.textContent = `.system-text-size-probe { font-size: ${size}px !important; }`;
+    holder.dynamicType.replaceSync(`.system-text-size-probe { font-size: ${size}px !important; }`);
   }, px);
 }
 
@@ -30,10 +30,11 @@ test('on iOS the text follows Dynamic Type, also when it changes while the app r
   // module not run yet.
   await page.addInitScript(() => {
     document.addEventListener('readystatechange', () => {
-      const style = document.createElement('style');
-      style.id = 'dynamic-type';
-      style.textContent = '.system-text-size-probe { font-size: 34px !important; }';
-      if (document.readyState === 'interactive') document.head.append(style);
+      if (document.readyState !== 'interactive') return;
+      const sheet = new CSSStyleSheet();
+      sheet.replaceSync('.system-text-size-probe { font-size: 34px !important; }');
+      (window as unknown as { dynamicType?: CSSStyleSheet }).dynamicType = sheet;
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
     });
   });
   await page.goto('/');

@@ -24,9 +24,21 @@ export async function onEveryScreen(page: Page, check: () => Promise<void>) {
   await check();
 }
 
+/**
+ * Adds `css` to the page, as a test's own rules: a constructed style sheet,
+ * since the page's policy refuses <style> elements.
+ */
+export async function addTestStyles(page: Page, css: string) {
+  await page.evaluate((text) => {
+    const sheet = new CSSStyleSheet();
+    sheet.replaceSync(text);
+    document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+  }, css);
+}
+
 /** Makes every text twice its size, as the browser's or the system's text size setting does. */
 export async function doubleTextSize(page: Page) {
-  await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+  await addTestStyles(page, 'html { font-size: 200% !important; }');
 }
 
 /**

@@ -48,7 +48,7 @@ async function expectColours(page: Page, colours: SchemeColours, screen: string)
     await check('copied notice', '[role="status"]', 'background-color', colours.notice);
     await check('copied notice text', '[role="status"]', 'color', colours.onNotice);
   } else if (screen === 'settings') {
-    await check('card', '.MuiCard-root', 'background-color', colours.surface);
+    await check('card', '.card', 'background-color', colours.surface);
     await check('heading', 'h2', 'color', colours.text);
   } else {
     await check('name', 'p:text-is("Quillory")', 'color', colours.primary);
@@ -108,6 +108,20 @@ test.describe('the colour schemes', () => {
         await expectColours(page, tokens.color[scheme], await shownScreen(page));
         if (scheme === 'dark') await expectContrastHolds(page);
       });
+      // A spin box's button at its bound greys as a disabled control does, beside its partner.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('spinbutton', { name: 'Max sentences' }).fill('1');
+      await page.keyboard.press('Enter');
+      const decrease = page.getByRole('button', { name: 'Decrease Max sentences' });
+      await expect(decrease).toHaveAttribute('aria-disabled', 'true');
+      await page.mouse.move(0, 0);
+      expect(await styleOf(page, '[aria-label="Decrease Max sentences"]', 'color')).toBe(
+        await computed(page, tokens.color[scheme].disabled),
+      );
+      expect(await styleOf(page, '[aria-label="Increase Max sentences"]', 'color')).toBe(
+        await computed(page, tokens.color[scheme].primary),
+      );
       if (scheme === 'light') {
         // The product's own colours, as they are fixed.
         await page.getByRole('button', { name: 'Back' }).click();
@@ -270,7 +284,7 @@ test('in forced colours the title bars, the card, the buttons, the output and th
     const edgeless = await page.evaluate(() => {
       const parts = [
         ...document.querySelectorAll<HTMLElement>(
-          'header, button, .MuiCard-root, .output-field__input, [role="status"]',
+          'header, button, .card, .output-field__input, [role="status"]',
         ),
       ].filter((element) => element.offsetParent !== null);
       return parts

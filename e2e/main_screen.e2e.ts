@@ -130,9 +130,7 @@ test('on a 320-pixel-wide phone nothing scrolls sideways', async ({ page }) => {
   expect(overflow).toBeLessThanOrEqual(0);
 });
 
-test('the main screen looks like the MUI screens: same title bar, same type and colours', async ({
-  page,
-}) => {
+test('every screen has the one title bar, type and colours', async ({ page }) => {
   const look = (selector: string, properties: string[]) =>
     page.locator(selector).evaluate((element, names) => {
       const style = getComputedStyle(element);
@@ -149,23 +147,21 @@ test('the main screen looks like the MUI screens: same title bar, same type and 
     body: await look('body', text),
   };
   await page.getByRole('button', { name: 'Settings' }).click();
-  // The MUI screen itself, not the plain title bar shown while its code loads.
+  // The screen itself, not its title bar alone while its code loads.
   await expect(page.getByRole('heading', { name: 'Settings:' })).toBeVisible();
   expect(await look('header:visible', bar)).toEqual(main.bar);
   expect(await look('h1:visible', title)).toEqual(main.title);
   expect(await look('body', text)).toEqual(main.body);
   expect(main.bar['background-color']).toBe('rgb(0, 150, 136)');
 
-  // The actions have MUI's flat-button type in the primary colour.
+  // The actions are flat buttons in the primary colour, their labels as written.
   await page.goBack();
-  await expect(page.getByRole('button', { name: 'Generate' })).toHaveCSS(
-    'color',
-    'rgb(0, 150, 136)',
-  );
-  await expect(page.getByRole('button', { name: 'Generate' })).toHaveCSS(
-    'text-transform',
-    'uppercase',
-  );
+  const generate = page.getByRole('button', { name: 'Generate' });
+  await expect(generate).toHaveCSS('color', 'rgb(0, 150, 136)');
+  await expect(generate).toHaveCSS('text-transform', 'none');
+  for (const label of ['Generate', 'Save', 'Share']) {
+    expect(await page.getByRole('button', { name: label }).innerText()).toBe(label);
+  }
 });
 
 test('on a 320-pixel-wide screen the About credit line wraps centred, clear of the edges', async ({

@@ -65,7 +65,10 @@ async function expectInsideSafeArea(page: Page, insets: Insets) {
         if (!bar.contains(document.elementFromPoint(x, y)))
           found.push(`at ${x},${y} the title bar does not show`);
       }
-      // The gesture-bar strip shows the page's white, not a stray colour or nothing.
+      for (const scroller of document.querySelectorAll('main'))
+        scroller.scrollTop = scroller.scrollHeight;
+      // With the content at its end, the gesture-bar strip shows the page's white, not a
+      // stray colour or nothing (content that scrolls may pass under it on the way).
       if (insets.bottom > 0) {
         let under = document.elementFromPoint(width / 2, height - insets.bottom / 2);
         while (under && getComputedStyle(under).backgroundColor === 'rgba(0, 0, 0, 0)')
@@ -73,11 +76,9 @@ async function expectInsideSafeArea(page: Page, insets: Insets) {
         const colour = under ? getComputedStyle(under).backgroundColor : 'none';
         if (colour !== 'rgb(255, 255, 255)') found.push(`the gesture-bar strip is ${colour}`);
       }
-      for (const scroller of document.querySelectorAll('main'))
-        scroller.scrollTop = scroller.scrollHeight;
       const parts = [
         ...document.querySelectorAll<HTMLElement>(
-          'h1, h2, button, input, textarea, img, p, .summary, .MuiCard-root',
+          'h1, h2, button, input, textarea, img, p, .summary, .card',
         ),
       ].filter((element) => element.offsetParent !== null);
       for (const element of parts) {
@@ -93,6 +94,8 @@ async function expectInsideSafeArea(page: Page, insets: Insets) {
         if (box.bottom > height - insets.bottom + 0.5)
           found.push(`${name} is under the home indicator`);
       }
+      // Back at the top, as the screen was found: what is scrolled away lies under the title bar.
+      for (const scroller of document.querySelectorAll('main')) scroller.scrollTop = 0;
       return found;
     },
     { insets, teal: TEAL },

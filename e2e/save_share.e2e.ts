@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from '@playwright/test';
 import { ANDROID_SHARE_TEXT_LIMIT } from '../src/utils/platform/share_limit';
 import { expect, test, type FakeAndroidDevice } from './fake_android';
+import { doubleTextSize } from './layout_checks';
 
 // The `device` fixture is set up only for the tests that ask for it; the others
 // run the production build as a plain web page in Chromium.
@@ -214,7 +215,7 @@ test.describe('Share in a browser', () => {
       });
       const errors = pageErrors(page);
       await generate(page, errors);
-      if (doubled) await page.addStyleTag({ content: 'html { font-size: 200% !important; }' });
+      if (doubled) await doubleTextSize(page);
       await page.getByRole('button', { name: 'Share' }).click();
       const notice = (await page.getByRole('status').boundingBox())!;
       expect(notice.x).toBeGreaterThanOrEqual(0);

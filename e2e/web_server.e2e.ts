@@ -33,7 +33,7 @@ test.describe('the production server', () => {
       ]);
       expect(policy['frame-ancestors'], path).toEqual(["'none'"]);
       expect(policy['base-uri'], path).toEqual(["'none'"]);
-      expect(policy['style-src'], path).toEqual(["'self'", "'unsafe-inline'"]);
+      expect(policy['style-src'], path).toEqual(["'self'"]);
       expect(policy['style-src-attr'], path).toEqual(["'none'"]);
       expect(policy['img-src'], path).toEqual(["'self'"]);
       expect(policy['require-trusted-types-for'], path).toEqual(["'script'"]);
@@ -125,9 +125,12 @@ test.describe('before any script runs', () => {
   ]) {
     test(`the deep link ${path} shows its screen's title bar`, async ({ page }) => {
       await page.goto(path!);
-      await expect(page.getByRole('heading', { name: title })).toBeVisible();
+      await expect(page.getByRole('heading', { name: title, level: 1 })).toBeVisible();
       await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
-      await expect(page.locator('header')).toHaveCSS('background-color', 'rgb(0, 150, 136)');
+      await expect(page.locator('header:visible')).toHaveCSS(
+        'background-color',
+        'rgb(0, 150, 136)',
+      );
     });
   }
 });

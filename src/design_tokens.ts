@@ -1,7 +1,7 @@
 /*
  * The look of the app, written once: every colour, shadow and type size. Plain
- * data, read by the MUI theme (src/theme.ts), by the build, which writes them
- * into the pages as CSS custom properties for main.css (--q-color-primary, …,
+ * data, read by the build, which writes them into the app's style sheet as CSS
+ * custom properties for the screens' CSS (--q-color-primary, …,
  * see cssCustomProperties below) and into the pages' theme-color and the web
  * app manifest, and checked against the native projects' colour resources by
  * a unit test.
@@ -14,7 +14,7 @@ export type SchemeName = 'light' | 'dark';
 export interface SchemeColours {
   /** Flat buttons, the About screen's name, a focused field's label and line. */
   primary: string;
-  /** A lighter and a darker primary, for MUI's hover and pressed states. */
+  /** A lighter and a darker primary, for hover and pressed states. */
   primaryLight: string;
   primaryDark: string;
   /** Text and icons on a primary fill (the raised button). */
@@ -51,7 +51,7 @@ export interface SchemeColours {
   iconHover: string;
 }
 
-/** The light scheme: the product's teal and green, MUI's light palette. */
+/** The light scheme: the product's teal and green, Material's light palette. */
 const light: SchemeColours = {
   primary: '#009688',
   primaryLight: '#4db6ac',
@@ -112,7 +112,7 @@ const dark: SchemeColours = {
 /** The design tokens. */
 export const tokens = {
   color: { light, dark } satisfies Record<SchemeName, SchemeColours>,
-  /** Material's elevations, as MUI draws them: the card 1, the title bar 4, the notice 6. */
+  /** Material's elevations: the card 1, the title bar 4, the notice 6. */
   shadow: {
     card: '0 2px 1px -1px rgba(0, 0, 0, 0.2), 0 1px 1px 0 rgba(0, 0, 0, 0.14), 0 1px 3px 0 rgba(0, 0, 0, 0.12)',
     appBar:

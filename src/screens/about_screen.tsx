@@ -89,7 +89,7 @@ export function AboutScreen() {
       >
         Leave Review
       </button>
-      <p className="about__no-store" role="status">
+      <p className="about__no-store" aria-live="polite">
         {noStore ? NO_STORE_MESSAGE : ''}
       </p>
       {privacyOptions && (
