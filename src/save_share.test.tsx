@@ -193,7 +193,9 @@ describe('the counts under the output', () => {
     const words = text.split(/[ \n]+/).length;
     const paragraphs = text.split('\n\n').length;
     const line = `${words} words, 280 characters, ${paragraphs} paragraph${paragraphs === 1 ? '' : 's'}`;
-    expect(screen.getByText(line)).toBeInTheDocument();
+    const countLine = (text: string) =>
+      screen.getByText((_, element) => element?.tagName === 'P' && element.textContent === text);
+    expect(countLine(line)).toBeInTheDocument();
     expect(live.textContent?.trim()).toBe(`New text: ${line}.`);
 
     // The same counts again are a new text, and heard again.
@@ -203,7 +205,7 @@ describe('the counts under the output', () => {
     await user.click(screen.getByRole('button', { name: 'Generate' }));
     const word = output().slice(3, -4);
     const one = `1 word, ${word.length} characters, 1 paragraph`;
-    expect(screen.getByText(`${one} (markup not counted)`)).toBeInTheDocument();
+    expect(countLine(`${one} (markup not counted)`)).toBeInTheDocument();
     expect(live.textContent?.trim()).toBe(`New text: ${one}.`);
     const heard = live.textContent;
     await user.click(screen.getByRole('button', { name: 'Generate' }));

@@ -48,10 +48,20 @@ export function OutputStatus({
   generation: number;
   children: ReactNode;
 }) {
-  const line = counts && describeCounts(counts) + (marked ? ' (markup not counted)' : '');
   return (
     <div className="output-status">
-      <p className="output-status__counts">{line}</p>
+      <p className="output-status__counts">
+        {counts && (
+          <>
+            {counted(counts.words, 'word')}, {counted(counts.characters, 'character')}
+            {/* Left out where the row is narrow for its text, so the output keeps its room. */}
+            <span className="output-status__more">
+              , {counted(counts.paragraphs, 'paragraph')}
+              {marked && ' (markup not counted)'}
+            </span>
+          </>
+        )}
+      </p>
       <p className="visually-hidden" aria-live="polite">
         {counts && `New text: ${describeCounts(counts)}.${generation % 2 ? '\u00a0' : ''}`}
       </p>

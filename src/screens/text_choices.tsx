@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { clampWhole, lengthBounds } from '../utils/generator';
 import { useModel } from '../utils/model_scope';
 import { useServices } from '../utils/services_context';
@@ -21,6 +21,9 @@ const FORMATS: [format: TextFormat, label: string][] = [
 
 const number = new Intl.NumberFormat('en-US');
 
+/** The platform never changes while the app runs. */
+const noChanges = () => () => {};
+
 /**
  * The choices beside the three settings, in a card of their own below theirs:
  * the text's length, its opening, its format and list shape, and on Android
@@ -30,6 +33,13 @@ const number = new Intl.NumberFormat('en-US');
 export function TextChoices() {
   const model = useModel();
   const { platform, appShell } = useServices();
+  // The build paints this screen ahead as a browser shows it; the first render
+  // on Android matches it, and the next adds the Android-only choice.
+  const onAndroid = useSyncExternalStore(
+    noChanges,
+    () => platform() === 'android',
+    () => false,
+  );
   const unit = model.lengthUnit;
   const bounds = lengthBounds(unit);
 
@@ -78,7 +88,7 @@ export function TextChoices() {
         checked={model.asList}
         onChange={(on) => (model.asList = on)}
       />
-      {platform() === 'android' && (
+      {onAndroid && (
         <Switch
           label="Match the selected text's length"
           hint="When another app's text menu asks for lorem ipsum"
@@ -107,17 +117,20 @@ function ChoiceGroup<T extends string>({
     <fieldset className="choice-group">
       <legend className="choice-group__legend">{legend}</legend>
       {choices.map(([choice, label]) => (
-        <label key={choice} className="choice">
+        <div key={choice} className="choice">
           <input
             type="radio"
             className="choice__radio"
+            id={`${name}-${choice}`}
             name={name}
             value={choice}
             checked={value === choice}
             onChange={() => onChange(choice)}
           />
-          {label}
-        </label>
+          <label className="choice__label" htmlFor={`${name}-${choice}`}>
+            {label}
+          </label>
+        </div>
       ))}
     </fieldset>
   );
@@ -135,20 +148,24 @@ function Switch({
   checked: boolean;
   onChange: (on: boolean) => void;
 }) {
-  const hintId = useId();
+  const id = useId();
+  const hintId = `${id}-hint`;
   return (
     <div className="switch">
-      <label className="switch__row">
-        <span className="switch__label">{label}</span>
+      <div className="switch__row">
+        <label className="switch__label" htmlFor={id}>
+          {label}
+        </label>
         <input
           type="checkbox"
           role="switch"
           className="switch__input"
+          id={id}
           checked={checked}
           aria-describedby={hint === undefined ? undefined : hintId}
           onChange={(event) => onChange(event.target.checked)}
         />
-      </label>
+      </div>
       {hint !== undefined && (
         <p className="switch__hint" id={hintId}>
           {hint}

@@ -6,7 +6,6 @@ import type { PreferenceStore } from './platform/preferences';
 import type { RandomSource } from './random';
 import { createSeededRandom, UniformDraws } from './random';
 import {
-  countText,
   formatText,
   LENGTH_BOUNDS,
   LENGTH_UNITS,
@@ -257,7 +256,7 @@ export class LoremGeneratorProvider {
       count: clampWhole(lengthCount, min, max) ?? CHOICE_DEFAULTS.lengthCount,
       classicOpening,
     });
-    this._lastCounts = countText(text);
+    this._lastCounts = this.writer.lastCounts;
     return formatText(text, format, asList);
   }
 

@@ -176,6 +176,11 @@ function writeAscii(out: Uint8Array, pos: number, text: string): number {
 export class TextWriter {
   private readonly draws: UniformDraws;
   private buffer = new Uint8Array(0);
+  /** The words and paragraphs of the text being written; counted as it is, which costs no pass over it. */
+  private words = 0;
+  private paragraphs = 0;
+  /** The counts of the last text `write` returned (as `countText` gives them). */
+  lastCounts: TextCounts = { words: 0, characters: 0, paragraphs: 0 };
 
   constructor(draws: UniformDraws) {
     this.draws = draws;
@@ -188,7 +193,10 @@ export class TextWriter {
    */
   write(request: TextRequest): string {
     const { paragraphs, sentencesMax, wordsMax, unit, count } = request;
-    if (unit === 'paragraphs' && !(paragraphs >= 1)) return '';
+    if (unit === 'paragraphs' && !(paragraphs >= 1)) {
+      this.lastCounts = { words: 0, characters: 0, paragraphs: 0 };
+      return '';
+    }
     if (!(sentencesMax >= 1))
       throw new RangeError(`Sentence bound must be at least 1: ${sentencesMax}`);
     if (!(wordsMax >= 1)) throw new RangeError(`Word bound must be at least 1: ${wordsMax}`);
@@ -211,10 +219,13 @@ export class TextWriter {
             ? count * (longest + 3)
             : count);
     const out = this.outputBuffer(size);
+    this.words = 0;
+    this.paragraphs = 0;
     const length =
       unit === 'characters'
         ? this.writeCharacters(out, request)
         : this.writeCounted(out, request, unit);
+    this.lastCounts = { words: this.words, characters: length, paragraphs: this.paragraphs };
     return asciiDecoder.decode(out.subarray(0, length));
   }
 
@@ -233,11 +244,13 @@ export class TextWriter {
     let opening = request.classicOpening;
     let pos = 0;
 
+    let words = 0;
     for (let p = 0; p < paragraphs; p++) {
       if (p > 0) {
         out[pos++] = LINE_FEED;
         out[pos++] = LINE_FEED;
       }
+      this.paragraphs = p + 1;
       let sentences = draws.below(sentencesMax) + 1;
       if (sentences > sentencesLeft) sentences = sentencesLeft;
       sentencesLeft -= sentences;
@@ -245,16 +258,18 @@ export class TextWriter {
         if (s > 0) out[pos++] = SPACE;
         if (opening) {
           opening = false;
-          const words = Math.min(OPENING_WORDS.length, wordsLeft);
-          pos = writeAscii(out, pos, OPENING_BY_WORDS[words - 1]!);
-          wordsLeft -= words;
+          const inOpening = Math.min(OPENING_WORDS.length, wordsLeft);
+          pos = writeAscii(out, pos, OPENING_BY_WORDS[inOpening - 1]!);
+          wordsLeft -= inOpening;
+          words += inOpening;
         } else {
-          let words = draws.below(wordsMax) + 6;
-          if (words > wordsLeft) words = wordsLeft;
-          wordsLeft -= words;
+          let inSentence = draws.below(wordsMax) + 6;
+          if (inSentence > wordsLeft) inSentence = wordsLeft;
+          wordsLeft -= inSentence;
+          words += inSentence;
           let slots = capitalised;
           let position = draws.position;
-          for (let w = 0; w < words; w++) {
+          for (let w = 0; w < inSentence; w++) {
             // The word's draw: `draws.below(listSize)` inlined, with the position in a
             // local and the quotient truncated as an int32, which makes generation a
             // fifth faster.
@@ -277,10 +292,11 @@ export class TextWriter {
           // The sentence's end replaces the space after its last word.
           out[pos - 1] = draws.below(100) >= 80 ? QUESTION_MARK : PERIOD;
         }
-        if (wordsLeft === 0) return pos;
+        if (wordsLeft === 0) break;
       }
-      if (sentencesLeft === 0) return pos;
+      if (wordsLeft === 0 || sentencesLeft === 0) break;
     }
+    this.words = words;
     return pos;
   }
 
@@ -321,13 +337,18 @@ export class TextWriter {
         out[pos++] = LINE_FEED;
         out[pos++] = LINE_FEED;
       }
+      this.paragraphs = p + 1;
       const sentences = draws.below(sentencesMax) + 1;
       for (let s = 0; s < sentences; s++) {
         if (s > 0) out[pos++] = SPACE;
         const endGap = s < sentences - 1 ? 2 : 3;
         if (opening) {
           opening = false;
+          const start = pos;
           pos = writeOpeningCharacters(out, pos, count, endGap);
+          // The opening's words as far as it went: the spaces in it, and the last.
+          for (let i = start; i < pos; i++) if (out[i] === SPACE) this.words++;
+          this.words++;
           if (pos === count) return pos;
           continue;
         }
@@ -336,6 +357,7 @@ export class TextWriter {
           const gap = w < words - 1 ? 1 : endGap;
           const room = count - pos - 1;
           let index = draws.below(listSize);
+          this.words++;
           if (room === 0) {
             // Only a text of one character: its first word's capital, and no end.
             out[pos++] = wordList[index]!.toUpperCase().charCodeAt(0);
