@@ -1,11 +1,16 @@
+import { execFile } from 'node:child_process';
 import { createServer } from 'node:http';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 import { expect, test, type Page } from '@playwright/test';
-import { createHandler } from '../server/serve.ts';
+import { deploy } from '../server/deploy.ts';
+import { createHandler, startServer } from '../server/serve.ts';
 import { buildVersions } from './test_hosts';
 import { controlled } from './worker_control';
+
+const runFile = promisify(execFile);
 
 const SETTINGS_CHUNK = '**/assets/settings_screen-*.js';
 
@@ -109,8 +114,9 @@ test.describe('a deploy while the app is open', () => {
 
     switchToV2();
     expect(serving).toBe('v2');
-    const oldChunk = readdirSync(join(tmp, 'v1', 'assets')).find((name) =>
-      name.startsWith('settings_screen-'),
+    // The screen's script: its style sheet, the same in both builds, has the same name.
+    const oldChunk = readdirSync(join(tmp, 'v1', 'assets')).find(
+      (name) => name.startsWith('settings_screen-') && name.endsWith('.js'),
     );
     expect((await context.request.get(`${url}assets/${oldChunk}`)).status()).toBe(404);
 
@@ -133,5 +139,123 @@ test.describe('a deploy while the app is open', () => {
     await returning.reload();
     await returning.getByRole('button', { name: 'Settings' }).click();
     await expect(returning.getByRole('heading', { name: 'Settings v2:' })).toBeVisible();
+  });
+});
+
+/**
+ * Loads pages of the app as a browser does, page and then every file it
+ * names and the files its scripts name (the screens' code loaded on demand),
+ * until `until` resolves; resolves to the count of loads and of broken ones.
+ * Each finished load also counts in `progress`, which the deploys wait on.
+ */
+async function loadPages(
+  base: string,
+  until: Promise<unknown>,
+  progress: { loads: number },
+): Promise<{ loads: number; broken: string[] }> {
+  let done = false;
+  void until.then(() => (done = true));
+  const broken: string[] = [];
+  let loads = 0;
+  const files = (text: string) => [...text.matchAll(/\/?assets\/[\w.-]+\.(?:js|css|woff2?)/g)];
+  while (!done) {
+    for (const page of ['/', '/settings', '/about']) {
+      loads++;
+      const seen = new Set<string>();
+      const load = async (path: string): Promise<string | undefined> => {
+        const answer = await fetch(new URL(path, base), {
+          headers: { 'Accept-Encoding': 'br, gzip' },
+        });
+        const text = await answer.text();
+        if (answer.status !== 200) return `${page}: ${path} answered ${answer.status}`;
+        for (const [found] of files(text)) {
+          const file = found.startsWith('/') ? found : `/${found}`;
+          if (seen.has(file)) continue;
+          seen.add(file);
+          const failed = await load(file);
+          if (failed) return failed;
+        }
+        return undefined;
+      };
+      const failed = await load(page);
+      if (failed) broken.push(failed);
+      progress.loads++;
+    }
+  }
+  return { loads, broken };
+}
+
+test.describe('a deploy with server/deploy.ts', () => {
+  test.describe.configure({ timeout: 180_000 });
+
+  test('breaks no page load under load, and keeps the files of the builds before', async () => {
+    const tmp = mkdtempSync(join(tmpdir(), 'quillory-deploys-'));
+    try {
+      await buildVersions(tmp, ['v1', 'v2']);
+      const live = join(tmp, 'live');
+      deploy(join(tmp, 'v1'), live);
+      const served = await startServer({ dir: live, port: 0 });
+      try {
+        let finish!: () => void;
+        const deploysDone = new Promise<void>((done) => (finish = done));
+        const progress = { loads: 0 };
+        const loaders = Array.from({ length: 8 }, () =>
+          loadPages(served.url, deploysDone, progress),
+        );
+        // Some loads finish between two deploys however busy the machine is,
+        // so every deploy meets pages being loaded.
+        const moreLoads = async (count: number) => {
+          const target = progress.loads + count;
+          while (progress.loads < target) await new Promise((done) => setTimeout(done, 20));
+        };
+        // Back and forth, each while the pages load. The deploy runs as the
+        // command an operator types, in a process of its own, so this server
+        // goes on answering while the files are being replaced.
+        for (const version of ['v2', 'v1', 'v2', 'v1', 'v2']) {
+          await moreLoads(12);
+          await runFile(process.execPath, ['server/deploy.ts', join(tmp, version), live]);
+        }
+        await moreLoads(12);
+        finish();
+        const results = await Promise.all(loaders);
+        const broken = results.flatMap((result) => result.broken);
+        const loads = results.reduce((sum, result) => sum + result.loads, 0);
+        expect(broken, `${broken.length} of ${loads} page loads broken`).toEqual([]);
+        expect(loads).toBeGreaterThan(50);
+      } finally {
+        await served.close();
+      }
+      // Both builds' hashed files are still there for the pages open on them.
+      const liveAssets = new Set(readdirSync(join(live, 'assets')));
+      for (const version of ['v1', 'v2']) {
+        for (const name of readdirSync(join(tmp, version, 'assets'))) {
+          expect(liveAssets.has(name), `${version}'s ${name}`).toBe(true);
+        }
+      }
+    } finally {
+      rmSync(tmp, { recursive: true, force: true });
+    }
+  });
+
+  test('prunes the files of builds older than the last few', () => {
+    const tmp = mkdtempSync(join(tmpdir(), 'quillory-prune-'));
+    try {
+      const live = join(tmp, 'live');
+      const build = (version: number) => {
+        const dir = join(tmp, `v${version}`);
+        mkdirSync(join(dir, 'assets'), { recursive: true });
+        writeFileSync(join(dir, 'index.html'), `page ${version}`);
+        writeFileSync(join(dir, 'assets', `index-${String(version).repeat(8)}.js`), `${version}`);
+        return dir;
+      };
+      for (let version = 1; version <= 4; version++) deploy(build(version), live, { keep: 2 });
+      expect(readdirSync(join(live, 'assets')).sort()).toEqual([
+        'index-33333333.js',
+        'index-44444444.js',
+      ]);
+      expect(readFileSync(join(live, 'index.html'), 'utf8')).toBe('page 4');
+    } finally {
+      rmSync(tmp, { recursive: true, force: true });
+    }
   });
 });

@@ -40,6 +40,42 @@ async function get(base: string, path: string, headers: Record<string, string> =
   return { status: response.status, headers: h, body };
 }
 
+/** The median time, in milliseconds, that `base` takes to answer `path`, asked `times` times. */
+async function medianAnswerTime(base: string, path: string, times: number): Promise<number> {
+  const took: number[] = [];
+  for (let i = 0; i < times; i++) {
+    const started = performance.now();
+    const response = await fetch(new URL(path, base));
+    await response.arrayBuffer();
+    took.push(performance.now() - started);
+    expect(response.status, path.slice(0, 20)).toBe(200);
+  }
+  return took.sort((a, b) => a - b)[Math.floor(times / 2)]!;
+}
+
+/**
+ * Asks for a long path whose segments all hold a dot but the last (the main
+ * screen's page), and for a plain one of the same length, in turn: a test for
+ * a file extension that scans from every dot would take the square of the
+ * length for the first. `length` stays within what the host takes in a
+ * request line.
+ */
+export async function checkDottedPathCost(base: string, length: number): Promise<void> {
+  const dotted = `/${'a.'.repeat(length / 2)}/x`;
+  const plain = `/${'a'.repeat(length)}/x`;
+  let dottedTime = 0;
+  let plainTime = 0;
+  // In turn, so that the machine's load falls on both alike.
+  for (let round = 0; round < 3; round++) {
+    dottedTime += await medianAnswerTime(base, dotted, 5);
+    plainTime += await medianAnswerTime(base, plain, 5);
+  }
+  expect(
+    dottedTime,
+    `a dotted path (${dottedTime.toFixed(1)} ms) against a plain one (${plainTime.toFixed(1)} ms)`,
+  ).toBeLessThan(plainTime * 3 + 3);
+}
+
 /**
  * What any host of the build must answer (README.md, "Deploying the web app"):
  * checked against the production server and against nginx with the recipe in
@@ -48,7 +84,7 @@ async function get(base: string, path: string, headers: Record<string, string> =
 export async function checkHostTable(
   base: string,
   dir: string,
-  { brotli = true } = {},
+  { brotli = true, longPath = 7_800 } = {},
 ): Promise<void> {
   const file = (name: string) => readFileSync(join(dir, name));
   const script = mainScript(dir);
@@ -92,6 +128,7 @@ export async function checkHostTable(
     '/assets/nope',
     '/x.png',
     '/_headers',
+    '/_digests.json',
   ]) {
     const { status, body } = await get(base, path, identity);
     expect(status, path).toBe(404);
@@ -173,4 +210,6 @@ export async function checkHostTable(
     expect([again.status, again.headers['cache-control']]).toEqual([304, CACHE_REVALIDATE]);
   }
   expect(readdirSync(dir)).toContain('404.html');
+
+  await checkDottedPathCost(base, longPath);
 }

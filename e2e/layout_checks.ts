@@ -41,6 +41,15 @@ export async function doubleTextSize(page: Page) {
   await addTestStyles(page, 'html { font-size: 200% !important; }');
 }
 
+/** Sets the text size back, as `doubleTextSize` found it. */
+export async function resetTextSize(page: Page) {
+  await page.evaluate(() => {
+    document.adoptedStyleSheets = document.adoptedStyleSheets.filter(
+      (sheet) => ![...sheet.cssRules].some((rule) => rule.cssText.includes('font-size: 200%')),
+    );
+  });
+}
+
 /**
  * Nothing scrolls sideways; every control lies within the window's width, and
  * none covers another; a control's text is not cut off.

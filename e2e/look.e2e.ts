@@ -1,25 +1,19 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
-import { tokens, type SchemeColours, type SchemeName } from '../src/design_tokens';
+import {
+  MORE_CONTRAST_LIGHT,
+  tokens,
+  type SchemeColours,
+  type SchemeName,
+} from '../src/design_tokens';
 import { test as androidTest } from './fake_android';
 import { onEveryScreen, openMain } from './layout_checks';
+import { computed } from './screen_measures';
 
 /*
  * The look on every screen: the light and dark schemes from the design
  * tokens, the user's text size, and forced colours.
  */
-
-/** A CSS colour as the browser computes it (`rgb(…)` or `rgba(…)`). */
-async function computed(page: Page, colour: string): Promise<string> {
-  return page.evaluate((value) => {
-    const probe = document.createElement('i');
-    probe.style.color = value;
-    document.body.append(probe);
-    const result = getComputedStyle(probe).color;
-    probe.remove();
-    return result;
-  }, colour);
-}
 
 /** The computed `property` of the first visible element matching `selector`. */
 async function styleOf(page: Page, selector: string, property: string): Promise<string> {
@@ -178,6 +172,7 @@ test.describe('the colour schemes', () => {
           metas.map((meta) => [meta.getAttribute('media'), meta.getAttribute('content')]),
         ),
     ).toEqual([
+      [MORE_CONTRAST_LIGHT, tokens.color.lightMoreContrast.appBar],
       ['(prefers-color-scheme: light)', tokens.color.light.appBar],
       ['(prefers-color-scheme: dark)', tokens.color.dark.appBar],
     ]);

@@ -90,6 +90,11 @@ test.describe('the nginx recipe', () => {
         })
         .toBe(true);
       await checkHostTable(`http://127.0.0.1:${port}/`, site, { brotli });
+      // Behind a TLS proxy or a port map, a redirect names the path alone, and
+      // the Server header no version.
+      const moved = await fetch(`http://127.0.0.1:${port}/Settings/`, { redirect: 'manual' });
+      expect([moved.status, moved.headers.get('location')]).toEqual([301, '/settings']);
+      expect(moved.headers.get('server')).toBe('nginx');
     } finally {
       child.kill('SIGQUIT');
       await exited;

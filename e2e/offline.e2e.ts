@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { OPEN_PAGES_CACHE } from '../src/service_worker/cache_names';
 import { test as androidTest, expect as androidExpect } from './fake_android';
 
 const WORKER = '/service_worker.js';
@@ -14,17 +15,18 @@ function precacheList(source: string): string[] {
 
 /** Waits until a service worker controls the page; returns what its cache holds. */
 async function cachedOnceControlled(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (openPages) => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
       await new Promise((done) =>
         navigator.serviceWorker.addEventListener('controllerchange', done, { once: true }),
       );
     }
-    const names = await caches.keys();
+    // The build's files, without the worker's note of which build each page is on.
+    const names = (await caches.keys()).filter((name) => name !== openPages);
     const requests = await Promise.all(names.map(async (name) => (await caches.open(name)).keys()));
     return requests.flat().map(({ url }) => new URL(url).pathname + new URL(url).search);
-  });
+  }, OPEN_PAGES_CACHE);
 }
 
 test('after a first visit the app starts and generates offline, settings included', async ({

@@ -35,7 +35,7 @@ async function watchProblems(page: Page): Promise<string[]> {
 
 /** The settings screen whole: its title, heading, three controls with their values and lines. */
 async function expectSettingsShown(page: Page) {
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Settings');
+  await expectOneTopHeading(page, 'Settings');
   await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Settings:', 'Text:']);
   for (const [name, value, line] of [
     ['Max words', '12', 'Sentences of 6 to 17 words'],
@@ -61,7 +61,7 @@ async function expectSettingsShown(page: Page) {
 
 /** The About screen whole: its title, icon, name, credit line and Leave Review. */
 async function expectAboutShown(page: Page) {
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('About');
+  await expectOneTopHeading(page, 'About');
   await expect(page.getByRole('img', { name: /Quillory icon/ })).toHaveJSProperty(
     'naturalWidth',
     200,
@@ -137,25 +137,31 @@ test('the app takes each page over as it is, with no error on the console', asyn
   expect(problems).toEqual([]);
 });
 
+/** The screen shown has one top-level heading, its title. */
+async function expectOneTopHeading(page: Page, title: string) {
+  await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText(title);
+}
+
 /** Visits every screen and state the app has, by taps and by their own pages. */
 async function visitEveryScreen(page: Page) {
   await page.goto('/');
   await page.getByRole('button', { name: 'Generate' }).click();
   await expect(page.getByRole('button', { name: 'Save' })).toBeEnabled();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Quillory');
+  await expectOneTopHeading(page, 'Quillory');
   await page.getByRole('button', { name: 'Settings' }).click();
   await page.getByRole('button', { name: 'Increase Max sentences' }).click();
   await expect(page.getByRole('spinbutton', { name: 'Max sentences' })).toHaveValue('5');
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Settings');
+  await expectOneTopHeading(page, 'Settings');
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'About' }).click();
   await expect(page.getByRole('button', { name: 'Leave Review' })).toBeVisible();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('About');
+  await expectOneTopHeading(page, 'About');
   for (const path of ['/settings', '/about']) {
     await page.goto(path);
     await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Quillory');
+    await expectOneTopHeading(page, 'Quillory');
   }
 }
 
@@ -185,7 +191,7 @@ test('a screen that failed to load keeps one top-level heading, its title', asyn
   await page.goto('/');
   await page.getByRole('button', { name: 'About' }).click();
   await expect(page.getByRole('alert')).toBeVisible();
-  await expect(page.getByRole('heading', { level: 1 })).toHaveText('About');
+  await expectOneTopHeading(page, 'About');
 });
 
 test.describe('Leave Review in a browser', () => {

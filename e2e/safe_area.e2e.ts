@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { FakeAndroidDevice, test as androidTest } from './fake_android';
-import { doubleTextSize, expectLayoutHolds, onEveryScreen, openMain } from './layout_checks';
+import {
+  doubleTextSize,
+  expectLayoutHolds,
+  onEveryScreen,
+  openMain,
+  resetTextSize,
+} from './layout_checks';
 
 /** How far the system's bars and cutouts reach into the window, in CSS pixels. */
 interface Insets {
@@ -342,10 +348,7 @@ for (const platform of ['android', 'ios'] as const) {
     // Set back while the settings screen covers the main one, it comes back where it was first.
     await page.getByRole('button', { name: 'Settings' }).click();
     await expect.poll(() => device.callsTo('AdMob').at(-1)?.methodName).toBe('hideBanner');
-    await page.evaluate(() => {
-      for (const style of document.querySelectorAll('style'))
-        if (style.textContent?.includes('font-size: 200%')) style.remove();
-    });
+    await resetTextSize(page);
     await nextFrame(page);
     expect(bannerMargins(device)).toHaveLength(2);
     await page.getByRole('button', { name: 'Back' }).click();

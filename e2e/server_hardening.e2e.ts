@@ -3,8 +3,10 @@ import {
   mkdirSync,
   mkdtempSync,
   readdirSync,
+  readFileSync,
   renameSync,
   rmSync,
+  symlinkSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
@@ -12,20 +14,27 @@ import { connect, createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
-import { SECURITY_HEADERS } from '../server/headers.ts';
+import { CACHE_REVALIDATE, SECURITY_HEADERS } from '../server/headers.ts';
 import { DEFAULT_TIMEOUT_MS, startServer } from '../server/serve.ts';
-import { checkHostTable, copyOfBuild, mainScript } from './host_table';
+import { checkHostTable, copyOfBuild, DIST, mainScript } from './host_table';
 
 // The production server as `npm start` runs it, in a process of its own, facing
 // hostile clients and messy deploys.
 
-const SERVE = resolve(import.meta.dirname, '../server/serve.ts');
+const ROOT = resolve(import.meta.dirname, '..');
+const SERVE = join(ROOT, 'server/serve.ts');
 
 /** A server process on `dir`; resolves once it has said where it listens. */
-async function serve(dir: string, ...args: string[]) {
-  const child = spawn(process.execPath, [SERVE, '--port', '0', '--dir', dir, ...args], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+function serve(dir: string, ...args: string[]) {
+  return started(
+    spawn(process.execPath, [SERVE, '--port', '0', '--dir', dir, ...args], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+    }),
+  );
+}
+
+/** `child`, a server's process, once it has said where it listens. */
+async function started(child: ChildProcess & { stdout: NodeJS.ReadableStream }) {
   const url = await new Promise<string>((done, fail) => {
     let out = '';
     child.stdout.on('data', (chunk: Buffer) => {
@@ -111,7 +120,15 @@ test.describe('the production server', () => {
         ['encoded NUL', get('/index.html%00.js'), 400],
         ['bad encoding', get('/%E0%A4%A'), 400],
         ['double slash', get('//evil.example/'), 400],
-        ['absolute URL', get('http://evil.example/'), 400],
+        // RFC 9112, 3.2.2: a server accepts the absolute form; the path is what it names.
+        ['absolute-form target', get('http://evil.example/'), 200],
+        ['absolute-form target, a file', get(`http://evil.example${script}`), 200],
+        ['absolute-form traversal', get('http://evil.example/../etc/passwd'), 400],
+        [
+          'two Host headers',
+          'GET / HTTP/1.1\r\nHost: x\r\nHost: evil.example\r\nConnection: close\r\n\r\n',
+          400,
+        ],
         ['dot file', get('/.env'), 404],
         ['oversized headers', get('/', `X-Big: ${'a'.repeat(20_000)}\r\n`), 431],
         ['unknown method', 'FOO / HTTP/1.1\r\nHost: x\r\n\r\n', 400],
@@ -161,7 +178,8 @@ test.describe('the production server', () => {
     const dir = copyOfBuild();
     const served = await startServer({ dir, port: 0 });
     try {
-      await checkHostTable(served.url, dir);
+      // Node takes a request line and headers of up to 16 KB.
+      await checkHostTable(served.url, dir, { longPath: 14_000 });
     } finally {
       await served.close();
       rmSync(dir, { recursive: true, force: true });
@@ -364,6 +382,186 @@ test.describe('the production server', () => {
       }
     } finally {
       taken.close();
+    }
+  });
+
+  test('answers preconditions with its own tags, and HEAD as GET', async () => {
+    const dir = copyOfBuild();
+    const server = await serve(dir);
+    try {
+      const script = mainScript(dir);
+      const size = readFileSync(join(dir, script.slice(1))).length;
+      const tag = (await raw(server.port, get(script))).headers['etag']!;
+      expect(tag).toMatch(/^"[\w-]+"$/);
+      const rows = [
+        ['If-Range with its tag', `Range: bytes=0-4\r\nIf-Range: ${tag}\r\n`, 206, 5],
+        ['If-Range with another tag', `Range: bytes=0-4\r\nIf-Range: "other"\r\n`, 200, size],
+        [
+          'If-Range with a date',
+          `Range: bytes=0-4\r\nIf-Range: ${new Date().toUTCString()}\r\n`,
+          200,
+          size,
+        ],
+        ['If-Match with its tag', `If-Match: "other", ${tag}\r\n`, 200, size],
+        ['If-Match *', 'If-Match: *\r\n', 200, size],
+        ['If-Match with another tag', 'If-Match: "other"\r\n', 412, undefined],
+        ['If-Match with its tag, weak', `If-Match: W/${tag}\r\n`, 412, undefined],
+      ] as const;
+      for (const [name, headers, status, length] of rows) {
+        const answer = await raw(server.port, get(script, headers));
+        expect(answer.status, name).toBe(status);
+        if (length !== undefined) expect(answer.body.length, name).toBe(length);
+      }
+
+      for (const path of ['/', script, '/settings']) {
+        const own = (await raw(server.port, get(path))).headers['etag']!;
+        const answers = [];
+        for (const method of ['GET', 'HEAD']) {
+          const request = get(path, `If-None-Match: ${own}\r\n`).replace(/^GET/, method);
+          const { status, headers, body } = await raw(server.port, request);
+          const { date: _date, ...rest } = headers;
+          answers.push({ status, headers: rest, body: body.length });
+        }
+        expect(answers[0]!.status, path).toBe(304);
+        expect(answers[1], `HEAD ${path}`).toEqual(answers[0]);
+      }
+    } finally {
+      server.stop();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('follows no symbolic link out of its folder', async () => {
+    const dir = copyOfBuild();
+    const outside = mkdtempSync(join(tmpdir(), 'quillory-outside-'));
+    writeFileSync(join(outside, 'secret.txt'), 'secret');
+    writeFileSync(join(outside, 'secret.js'), 'secret');
+    symlinkSync(join(outside, 'secret.txt'), join(dir, 'leak.txt'));
+    symlinkSync(outside, join(dir, 'assets', 'outside'));
+    rmSync(join(dir, 'index.html.br'));
+    symlinkSync(join(outside, 'secret.js'), join(dir, 'index.html.br'));
+    const server = await serve(dir);
+    try {
+      for (const [path, headers, status] of [
+        ['/leak.txt', '', 404],
+        ['/leak.txt', 'Range: bytes=0-3\r\n', 404],
+        ['/assets/outside/secret.js', '', 404],
+        ['/assets/outside/secret.js', 'Range: bytes=0-3\r\n', 404],
+        // The page itself, never what its Brotli form's link leads to.
+        ['/', 'Accept-Encoding: br\r\n', 200],
+      ] as const) {
+        const request = headers.startsWith('Accept-Encoding')
+          ? get(path).replace('Accept-Encoding: identity\r\n', headers)
+          : get(path, headers);
+        const answer = await raw(server.port, request);
+        expect([answer.status, answer.body.includes('secret')], `${path} ${headers}`).toEqual([
+          status,
+          false,
+        ]);
+      }
+    } finally {
+      server.stop();
+      rmSync(dir, { recursive: true, force: true });
+      rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
+  test('answers what arrives while it shuts down with 503 and the headers', async () => {
+    const dir = copyOfBuild();
+    const big = 32 * 1024 * 1024;
+    writeFileSync(join(dir, 'big.js'), Buffer.alloc(big, 'a'));
+    const server = await serve(dir);
+    const socket = connect(server.port, '127.0.0.1');
+    const chunks: Buffer[] = [];
+    const closed = new Promise((done) => socket.once('close', done));
+    // A long download under way, and the next request on the same connection once it stops.
+    socket.write(get('/big.js').replace('Connection: close', 'Connection: keep-alive'));
+    await new Promise((done) => socket.once('data', (chunk: Buffer) => done(chunks.push(chunk))));
+    socket.pause();
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const exit = exitOf(server.child);
+    server.child.kill('SIGTERM');
+    await new Promise((done) => setTimeout(done, 500));
+    socket.write(get('/'));
+    socket.resume();
+    await closed;
+    const all = Buffer.concat(chunks);
+    const second = all.subarray(all.indexOf('HTTP/1.1 ', big));
+    const [statusLine = '', ...lines] = second
+      .subarray(0, second.indexOf('\r\n\r\n'))
+      .toString('latin1')
+      .split('\r\n');
+    const headers = new Map(
+      lines.map((line) => [
+        line.slice(0, line.indexOf(':')).toLowerCase(),
+        line.slice(line.indexOf(':') + 1).trim(),
+      ]),
+    );
+    expect(statusLine).toMatch(/^HTTP\/1\.1 503 /);
+    for (const [name, value] of Object.entries(SECURITY_HEADERS)) {
+      expect(headers.get(name.toLowerCase()), name).toBe(value);
+    }
+    expect(await exit).toEqual({ code: 0, stderr: '' });
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('serves a hashed file cut short by an upload as no-cache, mended at the next load', async ({
+    page,
+  }) => {
+    const dir = copyOfBuild();
+    const script = mainScript(dir);
+    // Mid-upload: the new script half there, its compressed forms not yet.
+    const file = join(dir, script.slice(1));
+    const whole = readFileSync(file);
+    writeFileSync(file, whole.subarray(0, whole.length >> 1));
+    rmSync(`${file}.br`);
+    rmSync(`${file}.gz`);
+    const served = await startServer({ dir, port: 0 });
+    try {
+      const errors: Error[] = [];
+      page.on('pageerror', (error) => errors.push(error));
+      const answer = page.waitForResponse((response) => response.url().endsWith(script));
+      await page.goto(served.url);
+      expect((await answer).headers()['cache-control']).toBe(CACHE_REVALIDATE);
+      await expect.poll(() => errors.length).toBeGreaterThan(0);
+
+      // The upload completes.
+      for (const ext of ['', '.br', '.gz']) {
+        writeFileSync(file + ext, readFileSync(join(DIST, script.slice(1) + ext)));
+      }
+      await page.reload();
+      await page.getByRole('button', { name: 'Generate' }).click();
+      await expect(page.getByRole('textbox', { name: 'Output' })).not.toHaveValue('');
+    } finally {
+      await served.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('npm start builds and serves, and a SIGTERM to npm stops the server', async () => {
+    test.setTimeout(120_000);
+    const tmp = mkdtempSync(join(tmpdir(), 'quillory-start-'));
+    const dir = join(tmp, 'site');
+    const npm = await started(
+      spawn('npm', ['start', '--', '--port', '0', '--dir', dir], {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+      }),
+    );
+    try {
+      expect((await raw(npm.port, get('/'))).status).toBe(200);
+      const exit = exitOf(npm.child);
+      // What a supervisor sends to the process it started.
+      npm.child.kill('SIGTERM');
+      await exit;
+      const refused = await new Promise((done) => {
+        const socket = connect(npm.port, '127.0.0.1', () => done(false));
+        socket.on('error', () => done(true));
+      });
+      expect(refused, 'nothing listens on the port any more').toBe(true);
+    } finally {
+      npm.stop();
+      rmSync(tmp, { recursive: true, force: true });
     }
   });
 

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { DIST } from './host_table';
 import { buildVersions, startTestHost, type Answer, type TestHost } from './test_hosts';
+import { OPEN_PAGES_CACHE } from '../src/service_worker/cache_names';
 import { controlled } from './worker_control';
 
 // The service worker behind the hosts a real deploy meets, each a small server of
@@ -39,14 +40,19 @@ async function updateOutcome(page: Page): Promise<string> {
   });
 }
 
-/** The names of the origin's caches, each with the number of entries it holds. */
+/**
+ * The names of the origin's caches, each with the number of entries it holds,
+ * but the one where the worker notes which build each open page is on.
+ */
 async function cacheSizes(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
+  return page.evaluate(async (openPages) => {
     const sizes: Record<string, number> = {};
-    for (const name of await caches.keys())
+    for (const name of await caches.keys()) {
+      if (name === openPages) continue;
       sizes[name] = (await (await caches.open(name)).keys()).length;
+    }
     return sizes;
-  });
+  }, OPEN_PAGES_CACHE);
 }
 
 /** The app works with the network off: it starts, generates, and opens both pushed screens. */
@@ -90,6 +96,34 @@ test.describe('behind a host with clean URLs', () => {
     await page.goto(`${host.url}about`);
     await expect(page.getByRole('button', { name: 'Leave Review' })).toBeVisible();
     await worksOffline(page, host.url);
+  });
+});
+
+test.describe('behind a host that answers a missing file 404', () => {
+  let host: TestHost;
+  test.beforeAll(async () => {
+    host = await startTestHost({ dir: DIST });
+  });
+  test.afterAll(() => host.close());
+
+  test('the worker answers a missing file as the host does, and a page address with the app', async ({
+    page,
+  }) => {
+    await page.goto(host.url);
+    await controlled(page);
+    for (const path of ['assets/nope.js', 'icons/nope.png', 'nope.txt']) {
+      const answer = await page.goto(host.url + path);
+      expect(answer?.status(), path).toBe(404);
+      await expect(page.getByRole('button', { name: 'Generate' }), path).toHaveCount(0);
+    }
+    for (const path of ['no-such-screen', 'settings']) {
+      const requests = host.requests.length;
+      const answer = await page.goto(host.url + path);
+      expect(answer?.status(), path).toBe(200);
+      // From the worker's cache.
+      expect(host.requests.slice(requests), path).not.toContain(`/${path}`);
+    }
+    await expect(page.getByRole('heading', { name: 'Settings:' })).toBeVisible();
   });
 });
 
@@ -191,6 +225,37 @@ test.describe('the build kept for the pages still open on it', () => {
     await returning.goto(host.url);
     await returning.getByRole('button', { name: 'Settings' }).click();
     await expect(returning.getByRole('heading', { name: 'Settings v3:' })).toBeVisible();
+  });
+
+  test('keeps the build of a page open across two deploys', async ({ context }) => {
+    const open = await context.newPage();
+    await open.goto(host.url);
+    await controlled(open);
+    const output = open.getByRole('textbox', { name: 'Output' });
+    await open.getByRole('button', { name: 'Generate' }).click();
+    const text = await output.inputValue();
+    const returning = await context.newPage();
+    for (const version of ['v2', 'v3']) {
+      host.dir = join(tmp, version);
+      await returning.goto(host.url);
+      expect(await updateOutcome(returning), version).toBe('activated');
+    }
+    expect(Object.keys(await cacheSizes(returning))).toContain(cacheOf('v1'));
+
+    // The host has only the third build's files now.
+    await (await context.newCDPSession(open)).send('Network.clearBrowserCache');
+    await open.getByRole('button', { name: 'Settings' }).click();
+    await expect(open.getByRole('heading', { name: 'Settings v1:' })).toBeVisible();
+    await open.getByRole('button', { name: 'Back' }).click();
+    await expect(output).toHaveValue(text);
+    // Once no page is open on it, the next deploy lets it go.
+    await open.close();
+    host.dir = join(tmp, 'v2');
+    await returning.goto(host.url);
+    expect(await updateOutcome(returning)).toBe('activated');
+    expect(Object.keys(await cacheSizes(returning)).sort()).toEqual(
+      [cacheOf('v2'), cacheOf('v3')].sort(),
+    );
   });
 
   test('after going back to an older build, the next one keeps that build', async ({ page }) => {

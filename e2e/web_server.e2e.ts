@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { EARLY_SCRIPT_HASHES } from '../vite_plugins/early_script.ts';
 import { SECURITY_HEADERS } from '../server/headers.ts';
 import { expect as androidExpect, test as androidTest } from './fake_android';
+import { recordViolations } from './screen_measures';
 
 // Against the server `npm start` runs (see playwright.config.ts).
 
@@ -198,18 +199,6 @@ test('a deep link opens its screen, and back leads to the main screen', async ({
   await page.getByRole('button', { name: 'Generate' }).click();
   await expect(page.getByRole('button', { name: 'Share' })).toBeEnabled();
 });
-
-/** Collects the page's policy violations from its first script on. */
-async function recordViolations(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { violations: string[] }).violations = seen;
-    document.addEventListener('securitypolicyviolation', (event) =>
-      seen.push(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`),
-    );
-  });
-  return () => page.evaluate(() => (window as unknown as { violations: string[] }).violations);
-}
 
 /** Opens every screen and uses it, as a visitor would. */
 async function visitEveryScreen(page: Page): Promise<void> {

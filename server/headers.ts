@@ -6,6 +6,7 @@
 // all take them from here.
 import { PAGE_FILES } from '../src/utils/page_addresses.ts';
 import { EARLY_SCRIPT_HASHES } from '../vite_plugins/early_script.ts';
+import { isMainModule } from './main_module.ts';
 
 /** The name of the one Trusted Types policy: it makes the service worker's URL. */
 export const TRUSTED_TYPES_POLICY = 'quillory-service-worker';
@@ -54,7 +55,7 @@ export const SECURITY_HEADERS = {
 };
 
 /** Files whose name carries a hash of their content: a new content gets a new name. */
-const HASHED_FILE = /^\/assets\/.+-[\w-]{8}\.\w+$/;
+export const HASHED_FILE = /^\/assets\/.+-[\w-]{8}\.\w+$/;
 export const CACHE_HASHED = 'public, max-age=31536000, immutable';
 /** Everything else (the pages, the manifest, the service worker, the icons). */
 export const CACHE_REVALIDATE = 'no-cache';
@@ -69,6 +70,14 @@ export const PAGES: Readonly<Record<string, string>> = PAGE_FILES;
 
 /** The page for unknown files, made by the build. */
 export const NOT_FOUND_PAGE = '404.html';
+
+/**
+ * The build's digests of its hashed files, by their names in the folder
+ * (`assets/index-….js`, and their `.br` and `.gz` forms): the SHA-256 of each,
+ * in base64url. The server caches a hashed file for a year only when its bytes
+ * are these; never served itself.
+ */
+export const DIGESTS_FILE = '_digests.json';
 
 /** The build's `_headers` file, for hosts that read it; never served itself. */
 export const HEADERS_FILE = '_headers';
@@ -97,6 +106,6 @@ export function nginxHeaders(): string {
     .join('\n');
 }
 
-if (import.meta.url === `file://${process.argv[1]}` && process.argv[2] === 'nginx') {
+if (isMainModule(import.meta.url) && process.argv[2] === 'nginx') {
   console.log(nginxHeaders());
 }

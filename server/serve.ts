@@ -14,7 +14,7 @@
 //
 //   node server/serve.ts [--port 4173] [--host 127.0.0.1] [--dir dist] [--timeout 20000] [--help]
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, statSync, type Stats } from 'node:fs';
+import { createReadStream, existsSync, lstat, statSync, type Stats } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import {
   createServer,
@@ -24,22 +24,27 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { join, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { negotiate } from '@fastify/accept-negotiator';
 import send from '@fastify/send';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import {
+  CACHE_HASHED,
+  CACHE_REVALIDATE,
   COMPRESSIBLE_FILE,
+  DIGESTS_FILE,
   HEADERS_FILE,
   NOT_FOUND_PAGE,
   PAGES,
   SECURITY_HEADERS,
   cacheControlFor,
 } from './headers.ts';
+import { isAppAddress } from '../src/utils/app_paths.ts';
 import { pageAddressOf } from '../src/utils/page_addresses.ts';
-import { STREAM, contentTag, smallFiles } from './small_files.ts';
+import { STREAM, contentTag, smallFiles, type KeptFile } from './small_files.ts';
+import { isMainModule } from './main_module.ts';
 
 /**
  * How long a client may take to send a whole request, or stay silent on its
@@ -53,10 +58,12 @@ const KEEP_ALIVE_MS = 5_000;
 const CLOSE_GRACE_MS = 5_000;
 
 const ALLOWED_METHODS = 'GET, HEAD';
-/** Paths under which every file is one of the build's: a missing one is a 404, never a page. */
-const FILES_ONLY = /^\/(?:assets|icons)(?:\/|$)/;
 /** Thrown once a file's ETag shows that the client has it. */
 class NotModified extends Error {}
+/** Thrown for a file that is reached through a symbolic link. */
+class Outside extends Error {}
+/** An absolute-form request target ("http://host/path"), as a proxy is sent. */
+const ABSOLUTE_FORM = /^[a-z][a-z\d+.-]*:\/\/[^/?#]*/i;
 /**
  * Request headers that only @fastify/send answers (ranges, and preconditions
  * other than If-None-Match): a request with one is streamed by it, as are
@@ -99,16 +106,11 @@ function resolvePath(rawUrl: string): Answer {
     return { status: 400 };
   }
   if (path === '/') return { path, file: 'index.html' };
-  // Read by static hosts, not a file of the site.
-  if (path === `/${HEADERS_FILE}`) return { notFound: true };
+  // Read by static hosts and by the server, not files of the site.
+  if (path === `/${HEADERS_FILE}` || path === `/${DIGESTS_FILE}`) return { notFound: true };
   const page = PAGES[path];
   if (page !== undefined) return { path, file: page };
   return { path, file: path.slice(1) };
-}
-
-/** Unknown paths without a file extension are the main screen's, outside the files-only folders. */
-function isAppPath(path: string): boolean {
-  return !FILES_ONLY.test(path) && !/\.[^/]*$/.test(path);
 }
 
 /**
@@ -151,6 +153,39 @@ function matches(ifNoneMatch: string | undefined, tag: string): boolean {
     .some((t) => t === '*' || t === tag || t === `W/${tag}`);
 }
 
+/** How many Host fields a request's raw headers hold. */
+function hostCount(rawHeaders: readonly string[]): number {
+  let count = 0;
+  for (let i = 0; i < rawHeaders.length; i += 2) {
+    if (rawHeaders[i]!.length === 4 && rawHeaders[i]!.toLowerCase() === 'host') count++;
+  }
+  return count;
+}
+
+/**
+ * Answers If-Match, If-Range and If-Unmodified-Since against the file's own
+ * ETag, `tag`, before @fastify/send sees them: send compares them with the
+ * validators it makes itself, which this server turns off for its content
+ * tags, so that it would refuse every If-Match and restart every resumed
+ * download. What passes is taken out of the request; a range whose If-Range
+ * names another content is dropped (the whole file is sent, as it must be).
+ */
+function answerPreconditions(headers: IncomingMessage['headers'], tag: string): void {
+  const ifMatch = headers['if-match'];
+  if (ifMatch !== undefined) {
+    const named = ifMatch.split(',').map((t) => t.trim());
+    // Strong comparison: a weak tag never matches.
+    if (named.includes('*') || named.includes(tag)) delete headers['if-match'];
+  }
+  // The server sends no Last-Modified: with no date to compare, it is ignored.
+  delete headers['if-unmodified-since'];
+  const ifRange = headers['if-range'];
+  if (ifRange !== undefined) {
+    if (String(ifRange).trim() !== tag) delete headers.range;
+    delete headers['if-range'];
+  }
+}
+
 /** The status line and headers of a plain-text answer written straight to a socket. */
 function rawResponse(status: string, text: string): string {
   const body = `${text}\n`;
@@ -165,12 +200,38 @@ function rawResponse(status: string, text: string): string {
   return `HTTP/1.1 ${status} ${text}\r\n${lines.join('\r\n')}\r\n\r\n${body}`;
 }
 
-/** The Fastify app that serves the build in `dir`; `serverFactory` as Fastify takes it. */
 /** What the server takes beside the folder. */
 export interface ServeOptions {
   /** Milliseconds a request may take to arrive and a connection may stay silent. */
   timeout?: number;
 }
+
+/** Whether `path` is a symbolic link (false if there is nothing there). */
+function isLink(path: string): Promise<boolean> {
+  return new Promise((done) =>
+    lstat(path, (error, stats) => done(!error && stats.isSymbolicLink())),
+  );
+}
+
+/** The build's digests (DIGESTS_FILE), parsed once for each content the file has had. */
+const parsedDigests = new WeakMap<Buffer, ReadonlyMap<string, string>>();
+
+function digestsIn(kept: KeptFile | null | typeof STREAM): ReadonlyMap<string, string> {
+  if (!kept || kept === STREAM) return new Map();
+  let digests = parsedDigests.get(kept.body);
+  if (!digests) {
+    try {
+      digests = new Map(Object.entries(JSON.parse(kept.body.toString()) as Record<string, string>));
+    } catch {
+      // Half uploaded: nothing is known to be the build's.
+      digests = new Map();
+    }
+    parsedDigests.set(kept.body, digests);
+  }
+  return digests;
+}
+
+/** The Fastify app that serves the build in `dir`; `serverFactory` as Fastify takes it. */
 
 function createApp(
   dir: string,
@@ -197,7 +258,19 @@ function createApp(
     keepAliveTimeout: KEEP_ALIVE_MS,
     // No request of the app has a body.
     bodyLimit: 1024,
-    return503OnClosing: true,
+    // Answered below, with the headers.
+    return503OnClosing: false,
+    // HEAD is answered by the same route as GET, so that their 304s are alike.
+    exposeHeadRoutes: false,
+    // An absolute-form target ("GET http://host/path"), which a server must
+    // accept, is its path: the host is this server's whatever it names.
+    rewriteUrl(req) {
+      const url = req.url ?? '/';
+      const absolute = ABSOLUTE_FORM.exec(url);
+      if (!absolute) return url;
+      const path = url.slice(absolute[0].length);
+      return path.startsWith('/') ? path : `/${path}`;
+    },
     // A URL that the router cannot decode, answered before any hook runs.
     frameworkErrors(_error, _request, reply) {
       const refusal = reply as FastifyReply;
@@ -222,16 +295,54 @@ function createApp(
 
   app.register(fastifyStatic, { root, serve: false, preCompressed: true });
 
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(SECURITY_HEADERS);
+    if (closing) {
+      reply.code(503).header('Retry-After', '1').header('Cache-Control', 'no-store');
+      return reply.type('text/plain; charset=utf-8').send('Shutting down\n');
+    }
     if (request.raw.httpVersion === '1.1' && !request.headers.host) {
       return reply.code(400).type('text/plain; charset=utf-8').send('No Host header\n');
+    }
+    if (hostCount(request.raw.rawHeaders) > 1) {
+      return reply.code(400).type('text/plain; charset=utf-8').send('More than one Host header\n');
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       reply.code(405).header('Allow', ALLOWED_METHODS).type('text/plain; charset=utf-8');
       return reply.send('Method not allowed\n');
     }
   });
+
+  /**
+   * The Cache-Control of `file` (a path in the folder), the answer for
+   * `path`, whose content has the ETag `tag`: a hashed file is cached for a
+   * year only when it is the build's, byte for byte, as the build's digests
+   * say. A file cut short by an upload still under way, or a digest list not
+   * uploaded yet, is revalidated instead, so that the next load mends it.
+   */
+  async function cacheControlOf(path: string, file: string, tag: string): Promise<string> {
+    if (cacheControlFor(path) !== CACHE_HASHED) return CACHE_REVALIDATE;
+    const digest = digestsIn(await kept(join(root, DIGESTS_FILE))).get(file);
+    return digest !== undefined && tag === `"${digest.slice(0, 27)}"`
+      ? CACHE_HASHED
+      : CACHE_REVALIDATE;
+  }
+
+  /**
+   * Whether every folder on the way to `file` is one (no symbolic link leads
+   * out of the folder); the file itself is checked where it is opened.
+   */
+  async function reachable(file: string): Promise<boolean> {
+    for (let dir = dirname(file); dir !== '.'; dir = dirname(dir)) {
+      if (await isLink(join(root, dir))) return false;
+    }
+    return true;
+  }
 
   /** Streams `file` with @fastify/send, with its Cache-Control by `path` and its content's ETag. */
   function streamFile(
@@ -245,10 +356,13 @@ function createApp(
       lastModified: false,
       cacheControl: false,
       async onFile(selected, stat) {
+        if (await isLink(selected)) throw new Outside();
         const tag = await tagOf(selected, stat);
-        reply.header('ETag', tag).header('Cache-Control', cacheControlFor(path));
+        const cacheControl = await cacheControlOf(path, relative(root, selected), tag);
+        reply.header('ETag', tag).header('Cache-Control', cacheControl);
         if (COMPRESSIBLE_FILE.test(file)) reply.header('Vary', 'Accept-Encoding');
         if (matches(request.headers['if-none-match'], tag)) throw new NotModified();
+        answerPreconditions(request.headers, tag);
       },
     });
   }
@@ -270,12 +384,13 @@ function createApp(
     const untried = Object.keys(COMPRESSED);
     for (;;) {
       const encoding = accepted && negotiate(accepted, untried);
-      const found = await kept(join(root, file + (encoding ? (COMPRESSED[encoding] ?? '') : '')));
+      const selected = file + (encoding ? (COMPRESSED[encoding] ?? '') : '');
+      const found = await kept(join(root, selected));
       if (found === STREAM) return false;
       if (found) {
         reply
           .header('ETag', found.tag)
-          .header('Cache-Control', cacheControlFor(path))
+          .header('Cache-Control', await cacheControlOf(path, selected, found.tag))
           .header('Vary', 'Accept-Encoding');
         if (matches(request.headers['if-none-match'], found.tag)) {
           reply.code(304).send();
@@ -299,29 +414,34 @@ function createApp(
     file: string,
     path: string,
   ): void {
-    // Dot files are send's to refuse.
-    if (/(?:^|\/)\./.test(file) || SEND_ONLY.some((name) => name in request.headers)) {
-      streamFile(request, reply, file, path);
-      return;
-    }
-    sendKept(request, reply, file, path).then(
-      (sent) => sent || streamFile(request, reply, file, path),
-      (error) => reply.send(error),
-    );
+    const send = async () => {
+      if (file.includes('/') && !(await reachable(file))) throw new Outside();
+      // Dot files are send's to refuse.
+      const streamed = /(?:^|\/)\./.test(file) || SEND_ONLY.some((name) => name in request.headers);
+      if (streamed || !(await sendKept(request, reply, file, path))) {
+        streamFile(request, reply, file, path);
+      }
+    };
+    send().catch((error: unknown) => reply.send(error));
   }
 
   // Handlers that answer later return nothing: Fastify waits for reply.send.
-  app.get('/*', (request, reply) => {
-    const answer = resolvePath(request.raw.url ?? '');
-    if ('redirect' in answer) reply.redirect(answer.redirect, 301);
-    else if ('status' in answer) reply.code(answer.status).type('text/plain').send('Bad request\n');
-    else if ('notFound' in answer) reply.callNotFound();
-    else sendFile(request, reply, answer.file, answer.path);
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/*',
+    handler: (request, reply) => {
+      const answer = resolvePath(request.raw.url ?? '');
+      if ('redirect' in answer) reply.redirect(answer.redirect, 301);
+      else if ('status' in answer)
+        reply.code(answer.status).type('text/plain').send('Bad request\n');
+      else if ('notFound' in answer) reply.callNotFound();
+      else sendFile(request, reply, answer.file, answer.path);
+    },
   });
 
   app.setNotFoundHandler((request, reply) => {
     const answer = resolvePath(request.raw.url ?? '');
-    if ('path' in answer && isAppPath(answer.path) && !fellBack.has(request)) {
+    if ('path' in answer && isAppAddress(answer.path) && !fellBack.has(request)) {
       fellBack.add(request);
       sendFile(request, reply, 'index.html', '/');
       return;
@@ -335,6 +455,7 @@ function createApp(
 
   app.setErrorHandler((error: Error & { statusCode?: number }, request, reply) => {
     if (error instanceof NotModified) return reply.code(304).send();
+    if (error instanceof Outside) return reply.callNotFound();
     const code = error.statusCode ?? 500;
     const status = code >= 400 && code < 600 ? code : 500;
     // A client that went away mid-answer: nothing is left to say to it.
@@ -433,7 +554,6 @@ function describe(
   }
 }
 
-/** The command line: `node server/serve.ts [--port N] [--host H] [--dir D] [--timeout MS]`. */
 /** What `--help` prints. */
 const USAGE = `Serves the web app's build as production does.
 
@@ -447,7 +567,15 @@ usage: npm start -- [options]        builds the app, then serves it
                  silent (default ${DEFAULT_TIMEOUT_MS})
   -h, --help     prints this, and serves nothing`;
 
-async function main(args: string[]): Promise<void> {
+/**
+ * The command line: `node server/serve.ts [--port N] [--host H] [--dir D]
+ * [--timeout MS] [--help]`. `prepare` runs once the options are read, before
+ * the server starts on the folder (`npm start` builds the app into it there).
+ */
+export async function main(
+  args: string[],
+  prepare: (dir: string) => void | Promise<void> = () => {},
+): Promise<void> {
   let values;
   try {
     ({ values } = parseArgs({
@@ -482,6 +610,7 @@ async function main(args: string[]): Promise<void> {
     port: number('port', 0, 65535),
     timeout: number('timeout', 1, 3_600_000),
   };
+  await prepare(options.dir);
   let served;
   try {
     served = await startServer(options);
@@ -499,7 +628,7 @@ async function main(args: string[]): Promise<void> {
   process.on('SIGTERM', stop).on('SIGINT', stop);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (isMainModule(import.meta.url)) {
   main(process.argv.slice(2)).catch((error) => {
     console.error(`quillory: ${error.message}`);
     process.exitCode = 1;

@@ -9,7 +9,7 @@
 // in place or by a rename, with or without its old size and dates, always
 // changes its inode or its change time, which no program can set back.
 import { createHash, type Hash } from 'node:crypto';
-import { stat, type BigIntStats } from 'node:fs';
+import { lstat, type BigIntStats } from 'node:fs';
 import { open } from 'node:fs/promises';
 
 /** What `get` answers for a file that is there but must be streamed. */
@@ -27,13 +27,14 @@ const CACHE_BYTES = 64 * 1024 * 1024;
 const SETTLED_NS = 1_000_000_000n;
 
 /**
- * The stat of every request, through fs.stat's callback: node:fs/promises'
+ * The stat of every request, through fs.lstat's callback: node:fs/promises'
  * stat costs about four times as much (30 µs against 8 µs a call, measured
- * with 50 at a time), which at thousands of requests a second is felt.
+ * with 50 at a time), which at thousands of requests a second is felt. An
+ * lstat, so that a symbolic link is seen as one, never followed.
  */
 function statOf(path: string): Promise<BigIntStats> {
   return new Promise((done, fail) => {
-    stat(path, { bigint: true }, (error, stats) => (error ? fail(error) : done(stats)));
+    lstat(path, { bigint: true }, (error, stats) => (error ? fail(error) : done(stats)));
   });
 }
 
@@ -76,7 +77,8 @@ interface Entry {
 
 /**
  * A cache of small files by path. `get(path)` resolves to the file's content
- * and ETag as it is now; to null if there is no such file; to STREAM where it
+ * and ETag as it is now; to null if there is no such file (or a symbolic
+ * link is there); to STREAM where it
  * is not a small regular file or cannot be read, for the caller to stream it
  * (and to answer any error as streaming does).
  */
@@ -115,6 +117,8 @@ export function smallFiles({ maxFile = SMALL_FILE_BYTES, maxTotal = CACHE_BYTES 
       if (old) forget(path, old);
       return (error as NodeJS.ErrnoException).code === 'ENOENT' ? null : STREAM;
     }
+    // A symbolic link may lead out of the folder: as if nothing were there.
+    if (stats.isSymbolicLink()) return null;
     if (!stats.isFile() || stats.size > largest) return STREAM;
     const key = identity(stats);
     const kept = known.get(path);

@@ -4,7 +4,14 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
-import { channels, luminance, tokens, type SchemeColours, type SchemeName } from './design_tokens';
+import {
+  channels,
+  luminance,
+  tokens,
+  type PaletteName,
+  type SchemeColours,
+  type SchemeName,
+} from './design_tokens';
 import { CONFIGURED_ICONS } from './utils/platform/system_bars';
 
 const root = resolve(import.meta.dirname, '..');
@@ -28,7 +35,7 @@ function contrast(text: string, background: string): number {
   return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
 }
 
-/** Every text of the screens and what it lies on. */
+/** Every text of the screens and what it lies on; each needs 4.5:1. */
 const TEXTS: [text: keyof SchemeColours, on: keyof SchemeColours][] = [
   ['text', 'background'],
   ['text', 'surface'],
@@ -40,10 +47,32 @@ const TEXTS: [text: keyof SchemeColours, on: keyof SchemeColours][] = [
   ['summaryValue', 'background'],
   ['onAppBar', 'appBar'],
   ['onNotice', 'notice'],
+  ['onSecondary', 'secondary'],
 ];
 
+/** Every edge and icon that tells a control apart, and what it lies on; each needs 3:1. */
+const EDGES: [edge: keyof SchemeColours, on: keyof SchemeColours][] = [
+  ['underline', 'background'],
+  ['primary', 'background'],
+  ['onAppBar', 'appBar'],
+  ['secondary', 'background'],
+];
+
+/** The pairs of `table` in `colours` below `least`, with their contrast. */
+function below(
+  colours: SchemeColours,
+  table: [keyof SchemeColours, keyof SchemeColours][],
+  least: number,
+  exempt: Set<string> = new Set(),
+) {
+  return table
+    .filter(([text, on]) => !exempt.has(colours[text]) && !exempt.has(colours[on]))
+    .map(([text, on]) => ({ text, on, ratio: contrast(colours[text], colours[on]) }))
+    .filter(({ ratio }) => ratio < least);
+}
+
 /** The product's fixed colours, which keep the contrast they have in the light scheme. */
-const FIXED = new Set(['#009688', '#2196f3']);
+const FIXED = new Set(['#009688', '#2196f3', '#4caf50']);
 
 describe('the design tokens', () => {
   it('keep the product colours in the light scheme', () => {
@@ -56,14 +85,19 @@ describe('the design tokens', () => {
     ]);
   });
 
-  it.each(['light', 'dark'] as SchemeName[])(
-    'give every text of the %s scheme at least 4.5:1 against what it lies on',
-    (scheme) => {
-      const colours = tokens.color[scheme];
-      const low = TEXTS.filter(([text, on]) => !FIXED.has(colours[text]) && !FIXED.has(colours[on]))
-        .map(([text, on]) => ({ text, on, ratio: contrast(colours[text], colours[on]) }))
-        .filter(({ ratio }) => ratio < 4.5);
-      expect(low).toEqual([]);
+  // The light scheme's product colours are as fixed; the other two have no exemption.
+  it.each([
+    ['light', FIXED],
+    ['dark', new Set<string>()],
+    ['lightMoreContrast', new Set<string>()],
+  ] as [PaletteName, Set<string>][])(
+    'give every text of the %s colours at least 4.5:1, every edge and icon 3:1, against what it lies on',
+    (palette, exempt) => {
+      const colours = tokens.color[palette];
+      expect({
+        texts: below(colours, TEXTS, 4.5, exempt),
+        edges: below(colours, EDGES, 3, exempt),
+      }).toEqual({ texts: [], edges: [] });
     },
   );
 });

@@ -10,6 +10,12 @@
 /** The two colour schemes; the system's setting picks one. */
 export type SchemeName = 'light' | 'dark';
 
+/**
+ * Every set of colours the pages carry: the two schemes, and the light one as
+ * it is where the system asks for more contrast.
+ */
+export type PaletteName = SchemeName | 'lightMoreContrast';
+
 /** What each colour is for; every scheme gives all of them. */
 export interface SchemeColours {
   /** Flat buttons, the About screen's name, a focused field's label and line. */
@@ -79,6 +85,30 @@ const light: SchemeColours = {
 };
 
 /**
+ * The light scheme where the system asks for more contrast (`prefers-contrast:
+ * more`): the same hues, each dark enough to meet AA on white, text at least
+ * 4.5:1 and the field's underline 3:1: a deeper teal for the title bar, the
+ * buttons and the raised button, a deeper blue for the summary's values, a
+ * deeper green for the accent, and darker greys.
+ */
+const lightMoreContrast: SchemeColours = {
+  ...light,
+  primary: '#00796b',
+  primaryLight: '#009688',
+  primaryDark: '#004d40',
+  primaryHover: 'rgba(0, 121, 107, 0.04)',
+  secondary: '#2e7d32',
+  secondaryLight: '#4caf50',
+  secondaryDark: '#1b5e20',
+  onSecondary: '#fff',
+  appBar: '#00796b',
+  summaryValue: '#1565c0',
+  textSecondary: 'rgba(0, 0, 0, 0.7)',
+  disabled: 'rgba(0, 0, 0, 0.45)',
+  underline: 'rgba(0, 0, 0, 0.6)',
+};
+
+/**
  * The dark scheme: near-black surfaces, a deep teal title bar, and the light
  * tones of the same hues for text on them, each at least 4.5:1 against what
  * it lies on.
@@ -111,7 +141,7 @@ const dark: SchemeColours = {
 
 /** The design tokens. */
 export const tokens = {
-  color: { light, dark } satisfies Record<SchemeName, SchemeColours>,
+  color: { light, dark, lightMoreContrast } satisfies Record<PaletteName, SchemeColours>,
   /** Material's elevations: the card 1, the title bar 4, the notice 6. */
   shadow: {
     card: '0 2px 1px -1px rgba(0, 0, 0, 0.2), 0 1px 1px 0 rgba(0, 0, 0, 0.14), 0 1px 3px 0 rgba(0, 0, 0, 0.12)',
@@ -150,16 +180,22 @@ function colourProperty(name: keyof SchemeColours): string {
   return `--q-color-${kebab(name)}`;
 }
 
-/** The property declarations of one scheme's colours. */
-function colourDeclarations(colours: SchemeColours): string {
+/** The property declarations of one scheme's colours, or of those that differ from `base`'s. */
+function colourDeclarations(colours: SchemeColours, base?: SchemeColours): string {
   return Object.entries(colours)
+    .filter(([name, value]) => base?.[name as keyof SchemeColours] !== value)
     .map(([name, value]) => `${colourProperty(name as keyof SchemeColours)}: ${value};`)
     .join(' ');
 }
 
+/** Where the light scheme's colours of more contrast apply. */
+export const MORE_CONTRAST_LIGHT =
+  '(prefers-contrast: more) and (not (prefers-color-scheme: dark))';
+
 /**
  * The tokens as CSS custom properties on :root, the dark scheme's colours
- * where the system asks for it: `--q-color-*`, `--q-shadow-*`,
+ * where the system asks for it, and in the light scheme the colours of more
+ * contrast where the system asks for that: `--q-color-*`, `--q-shadow-*`,
  * `--q-font-family` and `--q-font-size-*`. `color-scheme` lets the browser
  * draw its own parts (scroll bars, the canvas) to match.
  */
@@ -171,9 +207,11 @@ export function cssCustomProperties(): string {
       ([name, value]) => `--q-font-size-${kebab(name)}: ${value};`,
     ),
   ].join(' ');
+  const { light, dark, lightMoreContrast } = tokens.color;
   return (
-    `:root { color-scheme: light dark; ${colourDeclarations(tokens.color.light)} ${rest} }\n` +
-    `@media (prefers-color-scheme: dark) { :root { ${colourDeclarations(tokens.color.dark)} } }`
+    `:root { color-scheme: light dark; ${colourDeclarations(light)} ${rest} }\n` +
+    `@media (prefers-color-scheme: dark) { :root { ${colourDeclarations(dark)} } }\n` +
+    `@media ${MORE_CONTRAST_LIGHT} { :root { ${colourDeclarations(lightMoreContrast, light)} } }`
   );
 }
 

@@ -46,6 +46,16 @@ const aboutScreen = onDemandScreen(SCREEN_TITLES.about, () =>
   import('./screens/about_screen').then((m) => m.AboutScreen),
 );
 
+/** What the output says before its first text: what to do to get one. */
+export const OUTPUT_HINT = 'Press Generate';
+
+/**
+ * How long after the app has started the pushed screens' code is loaded, so
+ * that their first open needs no wait: after the main screen's own start-up,
+ * which this stays clear of.
+ */
+const PRELOAD_AFTER_MS = 500;
+
 /**
  * Marks a #root whose content the build rendered (see prerender.tsx); its
  * value is the route rendered: "/" for the main screen, or a pushed screen's.
@@ -136,6 +146,13 @@ function NavigationStack() {
   useDocumentTitle(pathname, APP_TITLE);
   const mainScreen = useRef<HTMLDivElement>(null);
   useFocusReturn(mainScreen, pathname);
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      settingsScreen.preload();
+      aboutScreen.preload();
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <>
       <div className="main-screen" hidden={pushed} inert={pushed} ref={mainScreen}>
@@ -279,7 +296,20 @@ export function MyHomePage({ title }: { title: string }) {
           {/* A plain textarea with a fixed, flex-filled height: an auto-sizing one would
               measure a hidden copy of a text of up to 290 KB on every render. */}
           <div className="output-field__input">
-            <textarea id="output" readOnly ref={outputText} defaultValue="" />
+            <textarea
+              id="output"
+              readOnly
+              ref={outputText}
+              defaultValue=""
+              aria-describedby={output.isEmpty ? 'output-hint' : undefined}
+            />
+            {/* Not the field's placeholder: with a label, browsers leave that out of
+                what screen readers hear. */}
+            {output.isEmpty && (
+              <p className="output-field__hint" id="output-hint">
+                {OUTPUT_HINT}
+              </p>
+            )}
           </div>
         </div>
         <OutputStatus

@@ -105,3 +105,31 @@ async function meanDifference(a: Buffer, b: Buffer): Promise<number> {
   }
   return total / first.length;
 }
+
+/**
+ * The Android launcher icon's monochrome layer, which Android 13 and later
+ * tint with the wallpaper's colours for themed icons: the foreground's shape
+ * in white, where only a layer's alpha counts. Its light parts (the quill,
+ * the lines) keep their opacity; its dark teal parts (the quill's shaft) fall
+ * away, as they would vanish into the tint, so the shaft still splits the quill.
+ */
+export async function monochromeLayer(foreground: Buffer): Promise<Buffer> {
+  const { data, info } = await sharp(foreground)
+    .ensureAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
+  const out = Buffer.alloc(data.length);
+  for (let at = 0; at < data.length; at += 4) {
+    const luma = 0.2126 * data[at]! + 0.7152 * data[at + 1]! + 0.0722 * data[at + 2]!;
+    const light = Math.min(1, Math.max(0, (luma - DARK_LUMA) / (LIGHT_LUMA - DARK_LUMA)));
+    out.fill(255, at, at + 3);
+    out[at + 3] = Math.round(data[at + 3]! * light);
+  }
+  return sharp(out, { raw: { width: info.width, height: info.height, channels: 4 } })
+    .png({ compressionLevel: 9 })
+    .toBuffer();
+}
+
+/** Below this luma (of 255) a part of the foreground is dark and left out of the monochrome layer; above the other, kept whole. */
+const DARK_LUMA = 100;
+const LIGHT_LUMA = 180;

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
@@ -5,6 +6,8 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin, ResolvedConfig } from 'vite';
 import {
   COMPRESSIBLE_FILE,
+  DIGESTS_FILE,
+  HASHED_FILE,
   HEADERS_FILE,
   NOT_FOUND_PAGE,
   PAGES,
@@ -52,6 +55,21 @@ async function precompress(path: string): Promise<void> {
 }
 
 /**
+ * The digests of the hashed files (server/headers.ts, DIGESTS_FILE): each
+ * one's SHA-256 in base64url by its name in `outDir`, with its compressed forms.
+ */
+function digestsOf(outDir: string): string {
+  const digests: Record<string, string> = {};
+  for (const name of listFiles(outDir)) {
+    if (!HASHED_FILE.test(`/${name.replace(/\.(?:br|gz)$/, '')}`)) continue;
+    digests[name] = createHash('sha256')
+      .update(readFileSync(join(outDir, name)))
+      .digest('base64url');
+  }
+  return JSON.stringify(digests, null, 1) + '\n';
+}
+
+/**
  * What a static host needs beside the app's files, written once the build is
  * complete: a 404.html page (hosts such as Cloudflare Pages answer every
  * unknown path with index.html without one), a `_headers` file with the
@@ -90,6 +108,8 @@ export function staticHost(): Plugin {
             .filter((name) => statSync(join(outDir, name)).size > 0)
             .map((name) => precompress(join(outDir, name))),
         );
+        // Last, once every file it names is as it stays.
+        writeFileSync(join(outDir, DIGESTS_FILE), digestsOf(outDir));
       },
     },
   };

@@ -81,4 +81,26 @@ describe('PushedScreen', () => {
     expect(await screen.findByText('Loaded content')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
+
+  it('shows a screen whose code was loaded ahead at once, without a loading bar, and loads it once', async () => {
+    const load = flakyLoader(0);
+    const loaded = onDemandScreen('Settings', load);
+    loaded.preload();
+    await Promise.resolve();
+    await Promise.resolve();
+    renderScreen(<PushedScreen screen={loaded} />, { route: '/settings' });
+    expect(screen.getByText('Loaded content')).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a failed load ahead to the open, which loads afresh', async () => {
+    const load = flakyLoader(1);
+    const flaky = onDemandScreen('About', load);
+    flaky.preload();
+    await Promise.resolve();
+    renderScreen(<PushedScreen screen={flaky} />, { route: '/about' });
+    expect(await screen.findByText('Loaded content')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
 });

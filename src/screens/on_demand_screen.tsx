@@ -15,9 +15,10 @@ class ScreenLoadError extends Error {
 type Failure = 'load' | 'render';
 
 /**
- * A pushed screen whose code loads when it is first opened. A failed load (a
- * dropped connection, or a file the server no longer has) can be tried again:
- * each new attempt imports the code afresh.
+ * A pushed screen whose code loads when it is first opened, or before, once
+ * the app has time for it. A failed load (a dropped connection, or a file the
+ * server no longer has) can be tried again: each new attempt imports the code
+ * afresh.
  */
 export interface OnDemandScreen {
   /** The title its bar shows, also while the code loads and when it failed. */
@@ -26,6 +27,11 @@ export interface OnDemandScreen {
   component(): ComponentType;
   /** Drops a failed attempt, so that the next render loads the code again. */
   reset(): void;
+  /**
+   * Loads the code ahead of the first open, which then shows the screen at
+   * once, with no wait for its code. A failure is left to the open to meet.
+   */
+  preload(): void;
 }
 
 /** A screen titled `title` whose component `load` imports. */
@@ -41,11 +47,26 @@ export function onDemandScreen(title: string, load: () => Promise<ComponentType>
       }
     });
   let current = attempt();
+  // Code loaded ahead, shown as it is: a lazy component would still wait a
+  // moment for it, and React then holds its loading state for a while. Once a
+  // lazy one has been shown, it stays, so that no screen is swapped under the user.
+  let preloaded: ComponentType | undefined;
+  let shownLazy = false;
   return {
     title,
-    component: () => current,
+    component() {
+      if (preloaded && !shownLazy) return preloaded;
+      shownLazy = true;
+      return current;
+    },
     reset() {
       current = attempt();
+    },
+    preload() {
+      load().then(
+        (loaded) => (preloaded = loaded),
+        () => {},
+      );
     },
   };
 }

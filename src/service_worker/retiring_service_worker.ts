@@ -5,7 +5,7 @@
 // once, deletes the app's caches, unregisters itself and loads the pages it took
 // over again, from the network.
 
-import { CACHE_PREFIX } from './cache_names';
+import { CACHE_PREFIX, OPEN_PAGES_CACHE } from './cache_names';
 
 declare const self: ServiceWorkerGlobalScope;
 
@@ -16,7 +16,9 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const names = (await caches.keys()).filter((name) => name.startsWith(CACHE_PREFIX));
+      const names = (await caches.keys()).filter(
+        (name) => name.startsWith(CACHE_PREFIX) || name === OPEN_PAGES_CACHE,
+      );
       await Promise.all(names.map((name) => caches.delete(name)));
       await self.registration.unregister();
       // The pages the old worker controlled are this one's now; loaded again,

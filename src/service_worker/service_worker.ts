@@ -4,7 +4,8 @@
 // (see utils/platform/service_worker.ts); the Android and iOS apps carry their
 // files with them.
 
-import { CACHE_PREFIX } from './cache_names';
+import { isAppAddress } from '../utils/app_paths';
+import { CACHE_PREFIX, OPEN_PAGES_CACHE } from './cache_names';
 
 /** The build's files, filled in by the build (vite_plugins/web_app_plugin.ts). */
 interface PrecacheManifest {
@@ -137,14 +138,50 @@ self.addEventListener('install', (event) => {
   );
 });
 
+/** Where the open page `clientId` is noted with the build it was loaded from. */
+function openPageKey(clientId: string): string {
+  return new URL(`?open-page=${encodeURIComponent(clientId)}`, self.registration.scope).href;
+}
+
+/** Notes that the page `clientId` was loaded from this build. */
+async function noteOpenPage(clientId: string): Promise<void> {
+  const pages = await caches.open(OPEN_PAGES_CACHE);
+  await pages.put(openPageKey(clientId), new Response(cacheName));
+}
+
 /**
- * Deletes every other cache but the build's before this one: a page that was
- * opened on it and is still open loads its screens' code from there, and the
- * server no longer has those files. The build before is the complete one
- * stored last (a deploy may go back to an older build); caches of installs
- * that never finished go with the older builds.
+ * The builds that open pages were loaded from, forgetting the pages that are
+ * closed. On the first install, the pages open are this build's: they were
+ * loaded from the network, with the page that registered this worker.
  */
-async function keepPreviousBuild(): Promise<void> {
+async function buildsOfOpenPages(firstInstall: boolean): Promise<Set<string>> {
+  const open = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const pages = await caches.open(OPEN_PAGES_CACHE);
+  const noted = new Map<string, string>();
+  for (const request of await pages.keys()) {
+    const id = new URL(request.url).searchParams.get('open-page') ?? '';
+    const answer = await pages.match(request);
+    if (answer) noted.set(id, await answer.text());
+  }
+  const builds = new Set<string>();
+  for (const page of open) {
+    const build = noted.get(page.id);
+    if (build !== undefined) builds.add(build);
+    else if (firstInstall) await noteOpenPage(page.id);
+  }
+  const openIds = new Set(open.map((page) => page.id));
+  for (const id of noted.keys()) if (!openIds.has(id)) await pages.delete(openPageKey(id));
+  return builds;
+}
+
+/**
+ * Deletes every other cache but the build's before this one and those of the
+ * pages still open: a page that was opened on an older build loads its
+ * screens' code from there, and the server no longer has those files. The
+ * build before is the complete one stored last (a deploy may go back to an
+ * older build); caches of installs that never finished go with the older builds.
+ */
+async function keepBuildsInUse(): Promise<void> {
   let previous: { name: string; completed: number } | undefined;
   const others: string[] = [];
   for (const name of await caches.keys()) {
@@ -155,13 +192,16 @@ async function keepPreviousBuild(): Promise<void> {
       previous = { name, completed };
     }
   }
-  for (const name of others) if (name !== previous?.name) await caches.delete(name);
+  const inUse = await buildsOfOpenPages(others.length === 0);
+  for (const name of others) {
+    if (name !== previous?.name && !inUse.has(name)) await caches.delete(name);
+  }
 }
 
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      await keepPreviousBuild();
+      await keepBuildsInUse();
       // The page that installed the worker is served from the cache from now on too.
       await self.clients.claim();
     })(),
@@ -174,20 +214,29 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (url.origin !== self.location.origin) return;
   event.respondWith(fromCache(request, url));
+  // A page loaded from this build keeps it while it is open.
+  if (request.mode === 'navigate' && event.resultingClientId) {
+    event.waitUntil(noteOpenPage(event.resultingClientId));
+  }
 });
 
 /**
- * A file of this build, else of the build before it (for a page still open on
- * that one), else for a page of the app its page: "/settings" and "/about"
- * have pages of their own, any other path is the main screen's page, as the
- * server answers. Anything else comes from the network.
+ * A file of this build, else of an older one (for a page still open on it),
+ * else for a page address its page: "/settings" and "/about" have pages of
+ * their own, any other address of the app is the main screen's page, as the
+ * server answers. Anything else comes from the network, which answers a
+ * missing file ("/assets/nope.js", "/nope.txt") with its 404.
  */
 async function fromCache(request: Request, url: URL): Promise<Response> {
   const cache = await caches.open(cacheName);
   const path = url.origin + url.pathname;
   const cached = (await cache.match(path)) ?? (await fromOlderBuild(path));
   if (cached) return cached;
-  if (request.mode === 'navigate') {
+  const scope = new URL(self.registration.scope);
+  const address = url.pathname.startsWith(scope.pathname)
+    ? `/${url.pathname.slice(scope.pathname.length)}`
+    : url.pathname;
+  if (request.mode === 'navigate' && isAppAddress(address)) {
     const page =
       (await cache.match(`${path}.html`)) ?? (await cache.match(self.registration.scope));
     if (page) return page;
