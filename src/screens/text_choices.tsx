@@ -118,15 +118,18 @@ function ChoiceGroup<T extends string>({
       <legend className="choice-group__legend">{legend}</legend>
       {choices.map(([choice, label]) => (
         <div key={choice} className="choice">
-          <input
-            type="radio"
-            className="choice__radio"
-            id={`${name}-${choice}`}
-            name={name}
-            value={choice}
-            checked={value === choice}
-            onChange={() => onChange(choice)}
-          />
+          <span className="choice__control">
+            <input
+              type="radio"
+              className="choice__input"
+              id={`${name}-${choice}`}
+              name={name}
+              value={choice}
+              checked={value === choice}
+              onChange={() => onChange(choice)}
+            />
+            <span className="choice__radio" aria-hidden="true" />
+          </span>
           <label className="choice__label" htmlFor={`${name}-${choice}`}>
             {label}
           </label>
@@ -156,15 +159,18 @@ function Switch({
         <label className="switch__label" htmlFor={id}>
           {label}
         </label>
-        <input
-          type="checkbox"
-          role="switch"
-          className="switch__input"
-          id={id}
-          checked={checked}
-          aria-describedby={hint === undefined ? undefined : hintId}
-          onChange={(event) => onChange(event.target.checked)}
-        />
+        <span className="choice__control">
+          <input
+            type="checkbox"
+            role="switch"
+            className="choice__input"
+            id={id}
+            checked={checked}
+            aria-describedby={hint === undefined ? undefined : hintId}
+            onChange={(event) => onChange(event.target.checked)}
+          />
+          <span className="switch__track" aria-hidden="true" />
+        </span>
       </div>
       {hint !== undefined && (
         <p className="switch__hint" id={hintId}>
