@@ -13,9 +13,16 @@ import { fmt, median, report } from './stats.mjs';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const LARGEST = { wordsMax: '20', sentencesMax: '15', paragraphs: '100' };
+/** Each exact length at its bound, in the largest settings' shape. */
+const EXACT_LENGTHS = [
+  { name: '37,500 words', lengthUnit: 'words', lengthCount: '37500' },
+  { name: '250,000 characters', lengthUnit: 'characters', lengthCount: '250000' },
+  { name: '1,500 sentences', lengthUnit: 'sentences', lengthCount: '1500' },
+];
 // Start-up times swing with the machine's load; more loads steady the median.
 const START_UP_ROUNDS = 21;
 const TAP_ROUNDS = 15;
+const EXACT_TAP_ROUNDS = 31;
 const MEMORY_ROUNDS = 3;
 const GENERATIONS = 200;
 const VIEWPORT = { width: 412, height: 915 };
@@ -223,12 +230,15 @@ async function tap(page, button) {
 }
 
 /** A page of the app with the largest settings stored, once they are loaded. */
-async function appAtLargestSettings(context, url) {
-  await context.addInitScript((settings) => {
-    if (location.protocol !== 'http:') return; // the bare page has no storage
-    for (const [key, value] of Object.entries(settings))
-      localStorage.setItem(`CapacitorStorage.${key}`, value);
-  }, LARGEST);
+async function appAtLargestSettings(context, url, choices = {}) {
+  await context.addInitScript(
+    (settings) => {
+      if (location.protocol !== 'http:') return; // the bare page has no storage
+      for (const [key, value] of Object.entries(settings))
+        localStorage.setItem(`CapacitorStorage.${key}`, value);
+    },
+    { ...LARGEST, ...choices },
+  );
   const page = await context.newPage();
   await page.goto(url);
   await page.getByText('Paragraphs:').locator('b').filter({ hasText: '100' }).waitFor();
@@ -242,12 +252,16 @@ async function throttleCpu(context, page, rate) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-async function measureTaps(browser, appUrl, cpuSlowdown) {
+async function measureTaps(browser, appUrl, cpuSlowdown, choices = {}, rounds = TAP_ROUNDS) {
   const context = await browser.newContext({ viewport: VIEWPORT, serviceWorkers: 'block' });
-  const app = await appAtLargestSettings(context, appUrl);
+  const app = await appAtLargestSettings(context, appUrl, choices);
   const appButton = app.getByRole('button', { name: 'Generate' });
-  await tap(app, appButton);
-  const text = await app.getByRole('textbox', { name: 'Output' }).inputValue();
+  // Two of the app's texts, for the yardstick to show in turn.
+  const texts = [];
+  for (let i = 0; i < 2; i++) {
+    await tap(app, appButton);
+    texts.push(await app.getByRole('textbox', { name: 'Output' }).inputValue());
+  }
 
   // The same text painted into a plain textarea of the same size and font, with
   // nothing else on the page. The page is on the app's origin, so that it can
@@ -288,13 +302,15 @@ async function measureTaps(browser, appUrl, cpuSlowdown) {
     shorthand,
   );
   if (bareFaces === 0) throw new Error("The bare textarea could not load the app's font");
-  await bare.evaluate((content) => {
+  await bare.evaluate((shown) => {
     const output = document.querySelector('textarea');
     let n = 0;
-    // Alternate two texts of the same size so that every click changes the output.
-    const texts = [content, content.replace(/^./, (c) => (c === 'A' ? 'B' : 'A'))];
-    document.querySelector('button').onclick = () => (output.value = texts[n++ % 2]);
-  }, text);
+    // Two whole texts of the app in turn, so that every click shows a new text
+    // throughout, as the app's Generate does: Blink reuses the shaping of the
+    // text a field showed before wherever the new one matches it, so a text
+    // changed in one letter would be laid out almost for free.
+    document.querySelector('button').onclick = () => (output.value = shown[n++ % 2]);
+  }, texts);
   const bareButton = bare.getByRole('button', { name: 'Generate' });
   await throttleCpu(context, app, cpuSlowdown);
   await throttleCpu(context, bare, cpuSlowdown);
@@ -302,7 +318,7 @@ async function measureTaps(browser, appUrl, cpuSlowdown) {
   const appTimes = [];
   const bareTimes = [];
   const lengths = [];
-  for (let round = 0; round < TAP_ROUNDS; round++) {
+  for (let round = 0; round < rounds; round++) {
     const order = round % 2 ? ['bare', 'app'] : ['app', 'bare'];
     for (const which of order) {
       if (which === 'app') {
@@ -500,6 +516,22 @@ async function benchTaps(browser, app) {
     measured: `${fmt(slow.app / slow.bare)}x`,
     ok: slow.app / slow.bare <= 1.2,
   });
+  // Every exact length at its bound: the same yardstick, the same text.
+  for (const { name, ...choices } of EXACT_LENGTHS) {
+    // More rounds: a 10% bar is finer than the others, and the machine's load moves each tap.
+    const exact = await measureTaps(browser, app.url, 1, choices, EXACT_TAP_ROUNDS);
+    console.log(
+      `  exactly ${name} (${fmt(exact.length / 1024)} KB, median of ${EXACT_TAP_ROUNDS}): ` +
+        `app ${fmt(exact.app)} ms   ` +
+        `plain textarea ${fmt(exact.bare)} ms`,
+    );
+    report({
+      name: `tap to paint vs plain textarea, ${name}`,
+      target: '<= 1.1x',
+      measured: `${fmt(exact.app / exact.bare)}x`,
+      ok: exact.app / exact.bare <= 1.1,
+    });
+  }
 }
 
 async function benchMemory(browser, app) {

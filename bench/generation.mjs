@@ -54,8 +54,19 @@ function countWords(text) {
   return words;
 }
 
-/** The competitors, each making one text of the largest settings. */
-function makeCandidates(LoremGeneratorProvider) {
+/**
+ * The app's ways of sizing a text, each at its largest: the three settings'
+ * own, and every exact length at its bound.
+ */
+const WAYS = [
+  { name: 'Quillory generate', unit: 'paragraphs', count: 100 },
+  { name: 'Quillory 37,500 words', unit: 'words', count: 37_500 },
+  { name: 'Quillory 250,000 chars', unit: 'characters', count: 250_000 },
+  { name: 'Quillory 1,500 sentences', unit: 'sentences', count: 1_500 },
+];
+
+/** A model at the largest settings that makes its texts `unit`'s way. */
+function makeModel(LoremGeneratorProvider, unit, count) {
   const store = new Map();
   const model = new LoremGeneratorProvider({
     preferences: {
@@ -69,6 +80,17 @@ function makeCandidates(LoremGeneratorProvider) {
   model.paragraphs = PARAGRAPHS;
   model.sentencesMax = SENTENCES_MAX;
   model.wordsMax = WORDS_MAX;
+  model.lengthUnit = unit;
+  model.lengthCount = count;
+  return model;
+}
+
+/** The competitors, each making one text of the largest settings. */
+function makeCandidates(LoremGeneratorProvider) {
+  const ways = WAYS.map(({ name, unit, count }) => {
+    const model = makeModel(LoremGeneratorProvider, unit, count);
+    return { name, make: () => model.generate() };
+  });
 
   const lorem = new LoremIpsum({
     sentencesPerParagraph: { min: 1, max: SENTENCES_MAX },
@@ -88,7 +110,7 @@ function makeCandidates(LoremGeneratorProvider) {
   };
 
   return [
-    { name: 'Quillory generate', make: () => model.generate() },
+    ...ways,
     { name: 'lorem-ipsum 3.0.0', make: () => lorem.generateParagraphs(PARAGRAPHS) },
     { name: '@faker-js/faker 10.6.0', make: fakerText },
   ];
@@ -133,11 +155,12 @@ export async function benchGeneration() {
   candidates.forEach(({ name }, i) => {
     const perText = (medians[i] * median(wordsPerText[i])) / 1e6;
     console.log(
-      `  ${name.padEnd(24)} ${fmt(medians[i]).padStart(7)} ns/word  ` +
+      `  ${name.padEnd(26)} ${fmt(medians[i]).padStart(7)} ns/word  ` +
         `${fmt(median(wordsPerText[i]), 5).padStart(6)} words/text  ${fmt(perText)} ms/text`,
     );
   });
-  const [ours, lorem, fakerNs] = medians;
+  const [ours, ...rest] = medians;
+  const [lorem, fakerNs] = rest.slice(WAYS.length - 1);
   const vsLorem = lorem / ours;
   report({
     name: 'generate vs lorem-ipsum, per word',
@@ -149,6 +172,17 @@ export async function benchGeneration() {
     name: 'generate vs faker, per word',
     target: '(reported)',
     measured: `${fmt(fakerNs / ours)}x faster`,
+  });
+  // Every exact length at its bound, against both in the same run.
+  WAYS.slice(1).forEach(({ name }, i) => {
+    const way = medians[i + 1];
+    const slowest = Math.max(way / lorem, way / fakerNs);
+    report({
+      name: `${name.slice('Quillory '.length)} vs lorem-ipsum and faker`,
+      target: 'faster per word',
+      measured: `${fmt(lorem / way)}x, ${fmt(fakerNs / way)}x faster`,
+      ok: slowest < 1,
+    });
   });
   return { vsLorem };
 }

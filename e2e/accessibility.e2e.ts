@@ -68,7 +68,15 @@ test('every control has an accessible name', async ({ page }) => {
           return label?.trim() ?? '';
         }),
     );
-  expect(await names()).toEqual(['About', 'Settings', 'Output', 'Generate', 'Save', 'Share']);
+  expect(await names()).toEqual([
+    'About',
+    'Settings',
+    'Output',
+    'Copy',
+    'Generate',
+    'Save',
+    'Share',
+  ]);
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page.getByRole('heading', { name: 'Settings:' })).toBeVisible();
   expect(await names()).toEqual([
@@ -82,6 +90,15 @@ test('every control has an accessible name', async ({ page }) => {
     'Decrease Max paragraphs',
     'Max paragraphs',
     'Increase Max paragraphs',
+    'Paragraphs, as set above',
+    'Exact number of words',
+    'Exact number of characters',
+    'Exact number of sentences',
+    'Start with "Lorem ipsum dolor sit amet"',
+    'Plain text',
+    'HTML',
+    'Markdown',
+    'Each paragraph as a list item',
   ]);
 });
 

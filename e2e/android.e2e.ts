@@ -19,6 +19,12 @@ test('settings persist through the native Preferences plugin, and no web fallbac
     'wordsMax',
     'sentencesMax',
     'paragraphs',
+    'lengthUnit',
+    'lengthCount',
+    'classicOpening',
+    'format',
+    'asList',
+    'matchSelectionLength',
   ]);
 
   await page.getByRole('button', { name: 'Settings' }).click();
@@ -33,6 +39,11 @@ test('settings persist through the native Preferences plugin, and no web fallbac
       { key: 'wordsMax', value: '13' },
       { key: 'sentencesMax', value: '4' },
       { key: 'paragraphs', value: '7' },
+      { key: 'lengthUnit', value: 'paragraphs' },
+      { key: 'lengthCount', value: '100' },
+      { key: 'classicOpening', value: 'false' },
+      { key: 'format', value: 'plain' },
+      { key: 'asList', value: 'false' },
     ]);
   expect(await page.getByRole('textbox', { name: 'Output' }).inputValue()).toContain('\n\n');
 
@@ -126,5 +137,10 @@ test('stored values of the wrong type or past the bounds: the rest loads, detect
       { key: 'wordsMax', value: '12' },
       { key: 'sentencesMax', value: '9' },
       { key: 'paragraphs', value: '100' },
+      { key: 'lengthUnit', value: 'paragraphs' },
+      { key: 'lengthCount', value: '100' },
+      { key: 'classicOpening', value: 'false' },
+      { key: 'format', value: 'plain' },
+      { key: 'asList', value: 'false' },
     ]);
 });

@@ -40,6 +40,7 @@ export const PLUGIN_METHODS: Record<string, string[]> = {
   Preferences: ['configure', 'get', 'set', 'remove', 'keys', 'clear', 'migrate', 'removeOld'],
   Device: ['getId', 'getInfo', 'getBatteryInfo', 'getLanguageCode', 'getLanguageTag'],
   Share: ['canShare', 'share'],
+  Clipboard: ['write', 'read'],
   SaveDialog: ['saveFile'],
   ShareFile: ['writeFile'],
   AppLauncher: ['canOpenUrl', 'openUrl'],
@@ -93,6 +94,8 @@ export class FakeAndroidDevice {
   };
   /** Set when the app asked to leave. */
   exited = false;
+  /** The system clipboard's text; null while nothing was copied. */
+  clipboard: string | null = null;
 
   private readonly handlers = new Map<string, NativeHandler>();
   private readonly openCalls = new Map<string, NativeCall>();
@@ -115,6 +118,10 @@ export class FakeAndroidDevice {
     this.handle('Preferences.keys', () => ({ keys: [...this.preferences.keys()] }));
     this.handle('Preferences.clear', () => this.preferences.clear());
     this.handle('Device.getInfo', () => this.deviceInfo);
+    this.handle('Clipboard.write', ({ options }) => {
+      this.clipboard = String(options.string);
+    });
+    this.handle('Clipboard.read', () => ({ value: this.clipboard ?? '', type: 'text/plain' }));
     this.handle('Device.getLanguageCode', () => ({ value: 'en' }));
     this.handle('App.exitApp', () => {
       this.exited = true;

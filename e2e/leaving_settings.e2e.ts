@@ -119,6 +119,15 @@ for (const way of ways) {
   });
 }
 
+/** What Generate stores after the three settings when no choice of the text was changed. */
+const DEFAULT_CHOICES = {
+  lengthUnit: 'paragraphs',
+  lengthCount: '100',
+  classicOpening: 'false',
+  format: 'plain',
+  asList: 'false',
+};
+
 test('on a slow start, an early Generate leaves the stored settings in place', async ({
   page,
   device,
@@ -128,7 +137,8 @@ test('on a slow start, an early Generate leaves the stored settings in place', a
   // The native preference store answers only when told to.
   device.hold('Preferences.get');
   await page.goto('/');
-  await expect.poll(() => device.callsTo('Preferences', 'get').length).toBe(3);
+  // The three settings and the text's choices are all asked for at once.
+  await expect.poll(() => device.callsTo('Preferences', 'get').length).toBe(9);
 
   await page.getByRole('button', { name: 'Generate' }).click();
   const early = await page.getByRole('textbox', { name: 'Output' }).inputValue();
@@ -144,10 +154,11 @@ test('on a slow start, an early Generate leaves the stored settings in place', a
   await expect(summaryValue(page, 'Sentences:')).toHaveText('7');
   await expect(summaryValue(page, 'Paragraphs:')).toHaveText('9');
   // The early save went ahead once the load was in, with the loaded values.
+  const saved = { ...stored, ...DEFAULT_CHOICES };
   await expect
     .poll(() => device.callsTo('Preferences', 'set').map((call) => call.options))
-    .toEqual(Object.entries(stored).map(([key, value]) => ({ key, value })));
-  expect(Object.fromEntries(device.preferences)).toEqual(stored);
+    .toEqual(Object.entries(saved).map(([key, value]) => ({ key, value })));
+  expect(Object.fromEntries(device.preferences)).toEqual(saved);
 
   await page.getByRole('button', { name: 'Generate' }).click();
   const next = await page.getByRole('textbox', { name: 'Output' }).inputValue();

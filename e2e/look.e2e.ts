@@ -192,7 +192,9 @@ async function setFontSize(page: Page, standard: number) {
 async function labelOverlaps(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const found: string[] = [];
-    for (const field of document.querySelectorAll<HTMLElement>('input, textarea')) {
+    // Fields that show a value as text; a radio button's or a switch's label sits beside it.
+    const fields = 'input:not([type="radio"], [type="checkbox"]), textarea';
+    for (const field of document.querySelectorAll<HTMLElement>(fields)) {
       if (field.offsetParent === null) continue;
       const label = document.querySelector(`label[for="${field.id}"]`);
       if (!label) continue;

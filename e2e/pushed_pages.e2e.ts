@@ -36,7 +36,7 @@ async function watchProblems(page: Page): Promise<string[]> {
 /** The settings screen whole: its title, heading, three controls with their values and lines. */
 async function expectSettingsShown(page: Page) {
   await expectOneTopHeading(page, 'Settings');
-  await expect(page.getByRole('heading', { level: 2 })).toHaveText('Settings:');
+  await expect(page.getByRole('heading', { level: 2 })).toHaveText(['Settings:', 'Text:']);
   for (const [name, value, line] of [
     ['Max words', '12', 'Sentences of 6 to 17 words'],
     ['Max sentences', '4', '1 to 4 sentences in a paragraph'],
@@ -49,7 +49,14 @@ async function expectSettingsShown(page: Page) {
     await expect(page.getByRole('button', { name: `Decrease ${name}` })).toBeVisible();
     await expect(page.getByRole('button', { name: `Increase ${name}` })).toBeVisible();
   }
-  await expect(page.locator('.card')).not.toHaveCSS('box-shadow', 'none');
+  for (const card of await page.locator('.card').all())
+    await expect(card).not.toHaveCSS('box-shadow', 'none');
+  // The text's choices below, as a fresh install has them.
+  await expect(page.getByRole('radio', { name: 'Paragraphs, as set above' })).toBeChecked();
+  await expect(page.getByRole('radio', { name: 'Plain text' })).toBeChecked();
+  await expect(
+    page.getByRole('switch', { name: 'Each paragraph as a list item' }),
+  ).not.toBeChecked();
 }
 
 /** The About screen whole: its title, icon, name, credit line and Leave Review. */

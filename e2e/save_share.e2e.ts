@@ -378,8 +378,9 @@ test.describe('on Android', () => {
 
       await expect.poll(() => device.callsTo('SaveDialog', 'saveFile').length).toBe(1);
       const [call] = device.callsTo('SaveDialog', 'saveFile');
-      expect(Object.keys(call!.options).sort()).toEqual(['data', 'fileName']);
+      expect(Object.keys(call!.options).sort()).toEqual(['data', 'fileName', 'mimeType']);
       expect(call!.options.fileName).toBe(FILE_NAME);
+      expect(call!.options.mimeType).toBe('text/plain');
       const data = String(call!.options.data);
       const bytes = Buffer.from(data, 'base64');
       // Node's decoder skips what it cannot read; canonical base64 re-encodes to itself.

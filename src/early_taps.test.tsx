@@ -130,6 +130,11 @@ describe('taps before the app is ready', () => {
       wordsMax: '15',
       sentencesMax: '7',
       paragraphs: '9',
+      lengthUnit: 'paragraphs',
+      lengthCount: '100',
+      classicOpening: 'false',
+      format: 'plain',
+      asList: 'false',
     });
   });
 

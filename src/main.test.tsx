@@ -115,7 +115,17 @@ describe('MyHomePage', () => {
       { services: fakeServices({ preferences, device, platform: () => 'android' }) },
     );
     await waitFor(() => expect(device.androidBuildRecord).toHaveBeenCalled());
-    expect(get.mock.calls.map(([key]) => key)).toEqual(['wordsMax', 'sentencesMax', 'paragraphs']);
+    expect(get.mock.calls.map(([key]) => key)).toEqual([
+      'wordsMax',
+      'sentencesMax',
+      'paragraphs',
+      'lengthUnit',
+      'lengthCount',
+      'classicOpening',
+      'format',
+      'asList',
+      'matchSelectionLength',
+    ]);
     expect(device.androidBuildRecord).toHaveBeenCalledTimes(1);
   });
 

@@ -23,7 +23,8 @@ import {
   useFocusReturn,
 } from './screens/navigation';
 import { onDemandScreen, PushedScreen } from './screens/on_demand_screen';
-import { SUGGESTED_FILE_NAME, toFileBytes, useShareOutput } from './screens/output_actions';
+import { SAVED_FILES, toFileBytes, useOutputActions } from './screens/output_actions';
+import { ExactLength, OutputStatus } from './screens/output_status';
 import { BarButton, TitleBar } from './screens/title_bar';
 import { LoremGeneratorProvider } from './utils/generator';
 import { ModelProvider, ModelScope, useModel } from './utils/model_scope';
@@ -32,6 +33,7 @@ import { registerServiceWorker } from './utils/platform/service_worker';
 import { createSystemBars } from './utils/platform/system_bars';
 import { followSystemTextSize } from './utils/platform/text_size';
 import { ServicesProvider, useServices } from './utils/services_context';
+import type { TextCounts, TextFormat } from './utils/text_generation';
 
 /** The application title: the name the system lists, and the main screen's title. */
 export const APP_TITLE = 'Quillory';
@@ -215,8 +217,9 @@ export function MyHomePage({ title }: { title: string }) {
   // screen would keep an old text alive.
   const outputText = useRef<HTMLTextAreaElement>(null);
   // A new object at every generation, so that Generate always rebuilds the screen:
-  // a setting that was loaded without a notification shows then.
-  const [output, setOutput] = useState({ isEmpty: true });
+  // a setting that was loaded without a notification shows then. What Save and
+  // the counts need to know of the text shown is kept with it.
+  const [output, setOutput] = useState<ShownOutput>(NO_OUTPUT);
 
   useEffect(() => {
     if (!needsStartup.current) return;
@@ -225,11 +228,12 @@ export function MyHomePage({ title }: { title: string }) {
   }, [model, banner.setUp]);
 
   const { saveDialog } = useServices();
-  const { shareOutput, copiedNotice } = useShareOutput();
+  const { shareOutput, copyOutput, copiedNotice } = useOutputActions();
 
   /** Writes the output to a file through the platform's save dialog; a save or a cancel shows nothing. */
   async function saveToFile(): Promise<void> {
-    await saveDialog.saveFile(toFileBytes(currentOutput()), SUGGESTED_FILE_NAME);
+    const { name, mimeType } = SAVED_FILES[output.format];
+    await saveDialog.saveFile(toFileBytes(currentOutput()), name, mimeType);
   }
 
   const currentOutput = () => outputText.current?.value ?? '';
@@ -237,6 +241,7 @@ export function MyHomePage({ title }: { title: string }) {
   /** Replaces the output with a new text, shown from its start; a failing `generate` leaves it as it was. */
   function generate(): void {
     const text = model.generate();
+    const counts = model.lastCounts;
     const field = outputText.current;
     if (!field) return;
     // Read the scroll position before the write, while the layout is still clean:
@@ -244,7 +249,13 @@ export function MyHomePage({ title }: { title: string }) {
     const scrolled = field.scrollTop !== 0;
     field.value = text;
     if (scrolled) field.scrollTop = 0;
-    setOutput({ isEmpty: text === '' });
+    setOutput(({ generation }) => ({
+      isEmpty: text === '',
+      counts,
+      format: model.format,
+      marked: model.format === 'html' || model.asList,
+      generation: generation + 1,
+    }));
   }
 
   return (
@@ -273,7 +284,11 @@ export function MyHomePage({ title }: { title: string }) {
             ['Sentences: ', model.sentencesMax],
             ['Paragraphs: ', model.paragraphs],
           ]}
-        />
+        >
+          {model.lengthUnit !== 'paragraphs' && (
+            <ExactLength count={model.lengthCount} unit={model.lengthUnit} />
+          )}
+        </Summary>
         <div className="output-field">
           <label className="output-field__label" htmlFor="output">
             Output
@@ -297,6 +312,20 @@ export function MyHomePage({ title }: { title: string }) {
             )}
           </div>
         </div>
+        <OutputStatus
+          counts={output.isEmpty ? null : output.counts}
+          marked={output.marked}
+          generation={output.generation}
+        >
+          <TextButton
+            icon="copy"
+            disabled={output.isEmpty}
+            onClick={() => copyOutput(currentOutput())}
+          >
+            Copy
+          </TextButton>
+          {copiedNotice}
+        </OutputStatus>
         <BannerSlot banner={banner} />
         <div className="action-row">
           <TextButton icon="send" {...earlyTap('generate')} onClick={generate}>
@@ -312,7 +341,6 @@ export function MyHomePage({ title }: { title: string }) {
           >
             Share
           </TextButton>
-          {copiedNotice}
         </div>
       </main>
     </>
@@ -324,7 +352,7 @@ function TextButton({
   icon,
   children,
   ...props
-}: { icon: 'send' | 'save' | 'share'; children: string } & Pick<
+}: { icon: 'send' | 'save' | 'share' | 'copy'; children: string } & Pick<
   ButtonHTMLAttributes<HTMLButtonElement>,
   'disabled' | 'onClick'
 > &
@@ -339,8 +367,14 @@ function TextButton({
   );
 }
 
-/** The summary row: each label followed by its setting, rounded, in bold blue. */
-function Summary({ values }: { values: [label: string, value: number][] }) {
+/** The summary row: each label followed by its setting, rounded, in bold blue; then `children`. */
+function Summary({
+  values,
+  children,
+}: {
+  values: [label: string, value: number][];
+  children?: ReactNode;
+}) {
   return (
     <div className="summary">
       {values.map(([label, value]) => (
@@ -349,9 +383,30 @@ function Summary({ values }: { values: [label: string, value: number][] }) {
           <b>{Math.round(value)}</b>
         </span>
       ))}
+      {children}
     </div>
   );
 }
+
+/** What the main screen keeps of the text it shows, beside the text itself. */
+interface ShownOutput {
+  isEmpty: boolean;
+  /** Its counts, markup not counted. */
+  counts: TextCounts | null;
+  /** The format it was made in, which Save's name and type follow. */
+  format: TextFormat;
+  /** It has markup: HTML, or list marks. */
+  marked: boolean;
+  /** How many texts were shown so far. */
+  generation: number;
+}
+const NO_OUTPUT: ShownOutput = {
+  isEmpty: true,
+  counts: null,
+  format: 'plain',
+  marked: false,
+  generation: 0,
+};
 
 // Not in the screen tests, nor where the build renders the first frame.
 if (import.meta.env.MODE !== 'test' && !import.meta.env.SSR) main();

@@ -1,9 +1,10 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { MyHomePage } from './main';
 import { toFileBytes } from './screens/output_actions';
-import { RecordingSaveDialog, RecordingShareSheet } from './test/fakes';
+import { RecordingClipboard, RecordingSaveDialog, RecordingShareSheet } from './test/fakes';
+import type { TextFormat } from './utils/text_generation';
 import { fakeServices, renderScreen } from './test/render';
 
 function output(): string {
@@ -91,5 +92,124 @@ describe('Share', () => {
     await user.click(screen.getByRole('button', { name: 'Share' }));
     expect(await screen.findByRole('status')).toHaveTextContent('Copied to clipboard');
     expect(shareSheet.texts).toHaveLength(2);
+  });
+});
+
+describe('Copy', () => {
+  it.each([
+    { confirmation: 'none' as const, notice: true },
+    { confirmation: 'system' as const, notice: false },
+  ])(
+    'puts exactly the output on the clipboard; the app confirms it where the system does not ($confirmation)',
+    async ({ confirmation, notice }) => {
+      const clipboard = new RecordingClipboard(confirmation);
+      renderScreen(<MyHomePage title="Quillory" />, { services: fakeServices({ clipboard }) });
+      expect(screen.getByRole('button', { name: 'Copy' })).toBeDisabled();
+      const user = userEvent.setup();
+      await user.click(screen.getByRole('button', { name: 'Generate' }));
+      const text = output();
+
+      await user.click(screen.getByRole('button', { name: 'Copy' }));
+
+      expect(clipboard.texts).toEqual([text]);
+      if (notice) {
+        expect(await screen.findByRole('status')).toHaveTextContent('Copied to clipboard');
+      } else {
+        await act(async () => {});
+        expect(screen.queryByRole('status')).toBeNull();
+      }
+      expect(screen.queryAllByRole('status').length).toBeLessThanOrEqual(1);
+    },
+  );
+});
+
+describe('the output in each format', () => {
+  it.each<{ format: TextFormat; asList: boolean; name: string; type: string; shape: RegExp }>([
+    {
+      format: 'plain',
+      asList: false,
+      name: 'lorem ipsum.txt',
+      type: 'text/plain',
+      shape: /^[A-Z]/,
+    },
+    { format: 'plain', asList: true, name: 'lorem ipsum.txt', type: 'text/plain', shape: /^- / },
+    { format: 'html', asList: false, name: 'lorem ipsum.html', type: 'text/html', shape: /^<p>/ },
+    { format: 'html', asList: true, name: 'lorem ipsum.html', type: 'text/html', shape: /^<ul>/ },
+    {
+      format: 'markdown',
+      asList: true,
+      name: 'lorem ipsum.md',
+      type: 'text/markdown',
+      shape: /^- /,
+    },
+  ])(
+    '$format (a list: $asList) is what the field shows, Copy, Share and Save carry, saved as "$name" of $type',
+    async ({ format, asList, name, type, shape }) => {
+      const services = fakeServices();
+      const { model } = renderScreen(<MyHomePage title="Quillory" />, { services });
+      model.format = format;
+      model.asList = asList;
+      const user = userEvent.setup();
+      await user.click(screen.getByRole('button', { name: 'Generate' }));
+      const text = output();
+      expect(text).toMatch(shape);
+      // A format chosen after the text was made changes neither the text nor its file.
+      model.format = 'plain';
+      model.asList = false;
+
+      for (const action of ['Copy', 'Share', 'Save']) {
+        await user.click(screen.getByRole('button', { name: action }));
+      }
+      const saveDialog = services.saveDialog as RecordingSaveDialog;
+      expect(
+        saveDialog.requests.map(({ suggestedName, mimeType }) => [suggestedName, mimeType]),
+      ).toEqual([[name, type]]);
+      expect(new TextDecoder().decode(saveDialog.requests[0]!.bytes)).toBe(text);
+      expect((services.clipboard as RecordingClipboard).texts).toEqual([text]);
+      expect((services.shareSheet as RecordingShareSheet).texts).toEqual([text]);
+    },
+  );
+});
+
+describe('the counts under the output', () => {
+  it('show the words, characters and paragraphs of each text, and a screen reader hears one line per Generate', async () => {
+    const { model } = renderScreen(<MyHomePage title="Quillory" />);
+    const live = document.querySelector('[aria-live="polite"]')!;
+    expect(live).toHaveTextContent(/^$/);
+    act(() => {
+      model.lengthUnit = 'characters';
+      model.lengthCount = 280;
+    });
+    // The summary names the exact length, its number in bold as the settings' are.
+    const exact = screen.getByText(
+      (_, element) => element?.textContent === 'Exactly 280 characters',
+    );
+    expect(exact.querySelector('b')).toHaveTextContent('280');
+    const user = userEvent.setup();
+
+    await user.click(screen.getByRole('button', { name: 'Generate' }));
+    const text = output();
+    expect(text).toHaveLength(280);
+    const words = text.split(/[ \n]+/).length;
+    const paragraphs = text.split('\n\n').length;
+    const line = `${words} words, 280 characters, ${paragraphs} paragraph${paragraphs === 1 ? '' : 's'}`;
+    const countLine = (text: string) =>
+      screen.getByText((_, element) => element?.tagName === 'P' && element.textContent === text);
+    expect(countLine(line)).toBeInTheDocument();
+    expect(live.textContent?.trim()).toBe(`New text: ${line}.`);
+
+    // The same counts again are a new text, and heard again.
+    model.lengthUnit = 'words';
+    model.lengthCount = 1;
+    model.format = 'html';
+    await user.click(screen.getByRole('button', { name: 'Generate' }));
+    const word = output().slice(3, -4);
+    const one = `1 word, ${word.length} characters, 1 paragraph`;
+    expect(countLine(`${one} (markup not counted)`)).toBeInTheDocument();
+    expect(live.textContent?.trim()).toBe(`New text: ${one}.`);
+    const heard = live.textContent;
+    await user.click(screen.getByRole('button', { name: 'Generate' }));
+    expect(live.textContent).not.toBe(heard);
+    expect(document.querySelectorAll('[aria-live]')).toHaveLength(1);
   });
 });

@@ -1,11 +1,19 @@
 import { useState, type ReactNode } from 'react';
 import './output_actions.css';
+import type { TextFormat } from '../utils/text_generation';
 import { useServices } from '../utils/services_context';
 
-/** The name the save dialog suggests for the output. */
+/** The name the save dialog suggests for the plain-text output. */
 export const SUGGESTED_FILE_NAME = 'lorem ipsum.txt';
 
-/** What the main screen says after Share copied the output in a browser without a share sheet. */
+/** The name the save dialog suggests for an output in each format, and the file's type. */
+export const SAVED_FILES: Readonly<Record<TextFormat, { name: string; mimeType: string }>> = {
+  plain: { name: SUGGESTED_FILE_NAME, mimeType: 'text/plain' },
+  html: { name: 'lorem ipsum.html', mimeType: 'text/html' },
+  markdown: { name: 'lorem ipsum.md', mimeType: 'text/markdown' },
+};
+
+/** What the main screen says after it copied the output, where the system says nothing. */
 export const COPIED_MESSAGE = 'Copied to clipboard';
 
 /**
@@ -22,18 +30,31 @@ export function toFileBytes(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * The main screen's Share action: `shareOutput` hands a text to the share sheet
- * without waiting for it; where that copied the text, `copiedNotice` says so
- * for a moment. A failure surfaces only as an unhandled rejection.
+ * The main screen's Share and Copy actions. `shareOutput` hands a text to the
+ * share sheet without waiting for it; `copyOutput` puts it on the clipboard.
+ * Where either copied the text and the system does not say so, `copiedNotice`
+ * says it for a moment (one notice, shown afresh by each copy). A failure
+ * surfaces only as an unhandled rejection.
  */
-export function useShareOutput(): { shareOutput: (text: string) => void; copiedNotice: ReactNode } {
-  const { shareSheet } = useServices();
+export function useOutputActions(): {
+  shareOutput: (text: string) => void;
+  copyOutput: (text: string) => void;
+  copiedNotice: ReactNode;
+} {
+  const { shareSheet, clipboard } = useServices();
   // `shown` counts the copies, so each one shows the notice afresh.
   const [notice, setNotice] = useState({ shown: 0, open: false });
+  const showNotice = () => setNotice(({ shown }) => ({ shown: shown + 1, open: true }));
 
   function shareOutput(text: string): void {
     void shareSheet.shareText(text).then((outcome) => {
-      if (outcome === 'clipboard') setNotice(({ shown }) => ({ shown: shown + 1, open: true }));
+      if (outcome === 'clipboard') showNotice();
+    });
+  }
+
+  function copyOutput(text: string): void {
+    void clipboard.copyText(text).then((confirmation) => {
+      if (confirmation === 'none') showNotice();
     });
   }
 
@@ -43,10 +64,10 @@ export function useShareOutput(): { shareOutput: (text: string) => void; copiedN
       onDone={() => setNotice((current) => ({ ...current, open: false }))}
     />
   );
-  return { shareOutput, copiedNotice };
+  return { shareOutput, copyOutput, copiedNotice };
 }
 
-/** A snackbar-like line above the main screen's buttons that says the text was copied. */
+/** A snackbar-like line above the row under the output that says the text was copied. */
 function CopiedNotice({ onDone }: { onDone: () => void }) {
   return (
     // It fades in, stays, and fades out by itself: a CSS animation, so the screen

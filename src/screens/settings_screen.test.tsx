@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderScreen } from '../test/render';
+import { MemoryPreferenceStore } from '../test/fakes';
+import { fakeServices, renderScreen } from '../test/render';
 import { ScreenFrame } from './on_demand_screen';
 import { SettingsScreen } from './settings_screen';
 
@@ -29,7 +30,11 @@ describe('SettingsScreen', () => {
   it('shows the heading and the three settings with their values', () => {
     renderSettings();
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('Settings');
-    expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Settings:');
+    // The three settings' card comes first, the text's choices' after it.
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'Settings:',
+      'Text:',
+    ]);
     expect(screen.getAllByRole('heading', { level: 1 })).toHaveLength(1);
     expect(
       [field('Max words'), field('Max sentences'), field('Max paragraphs')].map((f) =>
@@ -230,5 +235,52 @@ describe('SettingsScreen', () => {
     expect(field('Max sentences')).toHaveAccessibleDescription('1 sentence in a paragraph');
     await user.click(button('Increase Max words'));
     expect(field('Max words')).toHaveAccessibleDescription('Sentences of 6 to 18 words');
+  });
+});
+
+describe('the text choices below the settings', () => {
+  it('set the length, the opening, the format and the list shape in the model at once', async () => {
+    const user = userEvent.setup();
+    const { model, notifications } = renderSettings();
+    expect(screen.getByRole('radio', { name: 'Paragraphs, as set above' })).toBeChecked();
+    expect(screen.queryByRole('spinbutton', { name: /^Number of/ })).toBeNull();
+
+    await user.click(screen.getByRole('radio', { name: 'Exact number of characters' }));
+    expect(model.lengthUnit).toBe('characters');
+    const count = field('Number of characters');
+    expect(count).toHaveAttribute('aria-valuemax', '250000');
+    await user.clear(count);
+    await user.type(count, '280{Enter}');
+    expect(model.lengthCount).toBe(280);
+
+    // A count past the words' bound comes within it with the unit.
+    act(() => void (model.lengthCount = 250_000));
+    await user.click(screen.getByRole('radio', { name: 'Exact number of words' }));
+    expect([model.lengthUnit, model.lengthCount]).toEqual(['words', 37_500]);
+    expect(field('Number of words')).toHaveAttribute('aria-valuemax', '37500');
+
+    await user.click(
+      screen.getByRole('switch', { name: 'Start with "Lorem ipsum dolor sit amet"' }),
+    );
+    await user.click(screen.getByRole('radio', { name: 'Markdown' }));
+    await user.click(screen.getByRole('switch', { name: 'Each paragraph as a list item' }));
+    expect([model.classicOpening, model.format, model.asList]).toEqual([true, 'markdown', true]);
+    expect(screen.getByRole('radio', { name: 'Markdown' })).toBeChecked();
+    expect(notifications.mock.calls.length).toBeGreaterThanOrEqual(7);
+    // Only Android has the action in other apps' text menus that this shapes.
+    expect(screen.queryByRole('switch', { name: "Match the selected text's length" })).toBeNull();
+  });
+
+  it("on Android, offer to match the selected text's length, stored at once", async () => {
+    const user = userEvent.setup();
+    const preferences = new MemoryPreferenceStore();
+    const { model } = renderScreen(<SettingsScreen />, {
+      services: fakeServices({ platform: () => 'android', preferences }),
+    });
+    const match = screen.getByRole('switch', { name: "Match the selected text's length" });
+    expect(match).not.toBeChecked();
+    await user.click(match);
+    expect(model.matchSelectionLength).toBe(true);
+    await waitFor(() => expect(preferences.writes).toEqual([['matchSelectionLength', 'true']]));
   });
 });

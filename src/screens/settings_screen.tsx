@@ -2,6 +2,7 @@ import { clampWhole, SETTING_BOUNDS } from '../utils/generator';
 import { useModel } from '../utils/model_scope';
 import { useServices } from '../utils/services_context';
 import { SpinBox, SpinBoxGroup } from './spin_box';
+import { TextChoices } from './text_choices';
 import './settings_screen.css';
 
 /** `count` and the noun for one or for more: "1 paragraph", "3 paragraphs". */
@@ -65,6 +66,7 @@ export function SettingsScreen() {
           ))}
         </SpinBoxGroup>
       </section>
+      <TextChoices />
     </div>
   );
 }

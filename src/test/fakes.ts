@@ -1,5 +1,6 @@
 import type { ModelDeps } from '../utils/generator';
 import type { AndroidBuildRecord, DeviceInfoService } from '../utils/platform/device_info';
+import type { ClipboardService, CopyConfirmation } from '../utils/platform/clipboard';
 import type { PreferenceStore } from '../utils/platform/preferences';
 import type { SaveDialogService } from '../utils/platform/save_dialog';
 import type { ShareOutcome, ShareSheet } from '../utils/platform/share_sheet';
@@ -75,12 +76,24 @@ export function fakeModelDeps(overrides: Partial<ModelDeps> = {}): ModelDeps {
 
 /** A save dialog that records each request; `answer` decides what it yields (null is a cancel). */
 export class RecordingSaveDialog implements SaveDialogService {
-  readonly requests: { bytes: Uint8Array; suggestedName: string }[] = [];
+  readonly requests: { bytes: Uint8Array; suggestedName: string; mimeType: string }[] = [];
   answer: () => Promise<string | null> = async () => 'content://saved';
 
-  saveFile(bytes: Uint8Array, suggestedName: string): Promise<string | null> {
-    this.requests.push({ bytes, suggestedName });
+  saveFile(bytes: Uint8Array, suggestedName: string, mimeType: string): Promise<string | null> {
+    this.requests.push({ bytes, suggestedName, mimeType });
     return this.answer();
+  }
+}
+
+/** A clipboard that keeps what was copied and answers with `confirmation`. */
+export class RecordingClipboard implements ClipboardService {
+  readonly texts: string[] = [];
+
+  constructor(public confirmation: CopyConfirmation = 'none') {}
+
+  async copyText(text: string): Promise<CopyConfirmation> {
+    this.texts.push(text);
+    return this.confirmation;
   }
 }
 

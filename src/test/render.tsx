@@ -8,6 +8,7 @@ import type { Services } from '../utils/platform/services';
 import { ServicesProvider } from '../utils/services_context';
 import {
   fakeDevice,
+  RecordingClipboard,
   MemoryPreferenceStore,
   RecordingSaveDialog,
   RecordingShareSheet,
@@ -26,6 +27,7 @@ export function fakeServices(overrides: Partial<Services> = {}): Services {
     appShell: { onBackButton: () => () => {}, onPause: () => () => {}, exit: () => {} },
     saveDialog: new RecordingSaveDialog(),
     shareSheet: new RecordingShareSheet(),
+    clipboard: new RecordingClipboard(),
     ads: unavailableAds(),
     urlLauncher: new RecordingUrlLauncher(),
     storeReview: new RecordingStoreReview(),

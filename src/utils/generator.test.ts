@@ -26,6 +26,15 @@ function model(
 
 const words = new Set(wordList);
 
+/** What Generate stores after the three settings when no choice was changed. */
+const DEFAULT_CHOICE_WRITES: [string, string][] = [
+  ['lengthUnit', 'paragraphs'],
+  ['lengthCount', '100'],
+  ['classicOpening', 'false'],
+  ['format', 'plain'],
+  ['asList', 'false'],
+];
+
 /** Splits a text into paragraphs of sentences of words, checking its shape on the way. */
 function parse(text: string): string[][][] {
   expect(text).toMatch(/^[a-zA-Z.? \n]*$/);
@@ -148,6 +157,7 @@ describe('generate', () => {
       ['wordsMax', '15'],
       ['sentencesMax', '2.5'],
       ['paragraphs', '3'],
+      ...DEFAULT_CHOICE_WRITES,
     ]);
   });
 });
@@ -306,6 +316,133 @@ describe('loadPrefs', () => {
   });
 });
 
+describe('the stored choices', () => {
+  const GOOD = {
+    lengthUnit: 'characters',
+    lengthCount: '280',
+    classicOpening: 'true',
+    format: 'markdown',
+    asList: 'true',
+    matchSelectionLength: 'true',
+  };
+  const choicesOf = (m: LoremGeneratorProvider) => ({
+    lengthUnit: m.lengthUnit,
+    lengthCount: String(m.lengthCount),
+    classicOpening: String(m.classicOpening),
+    format: m.format,
+    asList: String(m.asList),
+    matchSelectionLength: String(m.matchSelectionLength),
+  });
+  const DEFAULTS = {
+    lengthUnit: 'paragraphs',
+    lengthCount: '100',
+    classicOpening: 'false',
+    format: 'plain',
+    asList: 'false',
+    matchSelectionLength: 'false',
+  };
+
+  it('start as the text the three settings make, and load as stored', async () => {
+    expect(choicesOf(model())).toEqual(DEFAULTS);
+    const m = model({}, { preferences: new MemoryPreferenceStore(GOOD) });
+    await m.loadPrefs();
+    expect(choicesOf(m)).toEqual(GOOD);
+  });
+
+  // Each bad value beside the others' good ones: it alone takes its default.
+  it.each<[key: keyof typeof GOOD, bad: string]>([
+    ['lengthUnit', 'lines'],
+    ['lengthUnit', 'Words'],
+    ['lengthCount', '0'],
+    ['lengthCount', '250001'],
+    ['lengthCount', '2.5'],
+    ['lengthCount', '-3'],
+    ['lengthCount', '1e3'],
+    ['lengthCount', ' 280'],
+    ['classicOpening', 'yes'],
+    ['format', 'rtf'],
+    ['asList', '1'],
+    ['matchSelectionLength', ''],
+  ])('a stored %s of %j takes its default and leaves the others', async (key, bad) => {
+    const m = model({}, { preferences: new MemoryPreferenceStore({ ...GOOD, [key]: bad }) });
+    const listener = vi.fn();
+    m.addListener(listener);
+    await m.loadPrefs();
+    expect(choicesOf(m)).toEqual({ ...GOOD, [key]: DEFAULTS[key] });
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+
+  it("keep a count within the stored unit's bounds", async () => {
+    const load = async (lengthUnit: string, lengthCount: string) => {
+      const m = model({}, { preferences: new MemoryPreferenceStore({ lengthUnit, lengthCount }) });
+      await m.loadPrefs();
+      return m.lengthCount;
+    };
+    expect(await load('words', '37500')).toBe(37500);
+    expect(await load('words', '37501')).toBe(100);
+    expect(await load('sentences', '1500')).toBe(1500);
+    expect(await load('sentences', '1501')).toBe(100);
+    expect(await load('characters', '250000')).toBe(250000);
+    expect(await load('paragraphs', '250000')).toBe(250000);
+  });
+
+  it('are stored by Generate after the three settings, and the selection choice at once', async () => {
+    const preferences = new MemoryPreferenceStore();
+    const m = model({}, { preferences });
+    const listener = vi.fn();
+    m.addListener(listener);
+    m.matchSelectionLength = true;
+    expect(listener).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(preferences.writes).toEqual([['matchSelectionLength', 'true']]);
+
+    m.lengthUnit = 'words';
+    m.lengthCount = 250;
+    m.classicOpening = true;
+    m.format = 'html';
+    m.asList = true;
+    expect(listener).toHaveBeenCalledTimes(6);
+    await Promise.resolve();
+    expect(preferences.writes).toHaveLength(1);
+    m.generate();
+    await Promise.resolve();
+    expect(preferences.writes.slice(1)).toEqual([
+      ['wordsMax', '12'],
+      ['sentencesMax', '4'],
+      ['paragraphs', '3'],
+      ['lengthUnit', 'words'],
+      ['lengthCount', '250'],
+      ['classicOpening', 'true'],
+      ['format', 'html'],
+      ['asList', 'true'],
+    ]);
+
+    // A fresh run loads what was stored.
+    const next = model({}, { preferences });
+    await next.loadPrefs();
+    expect(choicesOf(next)).toEqual({
+      lengthUnit: 'words',
+      lengthCount: '250',
+      classicOpening: 'true',
+      format: 'html',
+      asList: 'true',
+      matchSelectionLength: 'true',
+    });
+  });
+
+  it('set while the load runs keep their values', async () => {
+    const store = new MemoryPreferenceStore(GOOD);
+    const answer = answerLate(store);
+    const m = model({}, { preferences: store });
+    const loaded = m.loadPrefs();
+    m.format = 'html';
+    m.matchSelectionLength = false;
+    answer();
+    await loaded;
+    expect(choicesOf(m)).toEqual({ ...GOOD, format: 'html', matchSelectionLength: 'false' });
+  });
+});
+
 describe('a generation while the stored settings load', () => {
   /** A store holding 15, 7 and 9 whose reads answer only when `answer` is called. */
   function lateStore() {
@@ -330,8 +467,8 @@ describe('a generation while the stored settings load', () => {
     await loaded;
     await new Promise((resolve) => setTimeout(resolve));
     expect([m.wordsMax, m.sentencesMax, m.paragraphs]).toEqual([15, 7, 9]);
-    expect(store.writes).toEqual(STORED);
-    expect([...store.entries]).toEqual(STORED);
+    expect(store.writes).toEqual([...STORED, ...DEFAULT_CHOICE_WRITES]);
+    expect([...store.entries]).toEqual([...STORED, ...DEFAULT_CHOICE_WRITES]);
   });
 
   it('keeps a setting changed during the load, and stores it with the loaded others', async () => {
@@ -344,7 +481,11 @@ describe('a generation while the stored settings load', () => {
     await loaded;
     await new Promise((resolve) => setTimeout(resolve));
     expect([m.wordsMax, m.sentencesMax, m.paragraphs]).toEqual([14, 7, 9]);
-    expect(store.writes).toEqual([['wordsMax', '14'], ...STORED.slice(1)]);
+    expect(store.writes).toEqual([
+      ['wordsMax', '14'],
+      ...STORED.slice(1),
+      ...DEFAULT_CHOICE_WRITES,
+    ]);
   });
 
   it('saves after a load that failed', async () => {
@@ -355,7 +496,7 @@ describe('a generation while the stored settings load', () => {
     m.generate();
     await expect(loaded).rejects.toThrow('No store');
     await new Promise((resolve) => setTimeout(resolve));
-    expect(store.writes).toHaveLength(3);
+    expect(store.writes).toHaveLength(3 + DEFAULT_CHOICE_WRITES.length);
   });
 });
 

@@ -4,41 +4,69 @@ import type { ErrorReporter } from './platform/error_report';
 import type { PlatformId } from './platform/platform';
 import type { PreferenceStore } from './platform/preferences';
 import type { RandomSource } from './random';
-import { BLOCK_SIZE, createSeededRandom, rejectionThreshold, UniformDraws } from './random';
+import { createSeededRandom, UniformDraws } from './random';
+import {
+  formatText,
+  LENGTH_BOUNDS,
+  LENGTH_UNITS,
+  TEXT_FORMATS,
+  TextWriter,
+  type LengthUnit,
+  type TextCounts,
+  type TextFormat,
+} from './text_generation';
 
-/** The words that placeholder text is drawn from; repeats make a word more likely. */
-export const wordList: readonly string[] = Object.freeze([
-  'alias', 'consequatur', 'aut', 'perferendis', 'sit', 'voluptatem', 'accusantium', 'doloremque', 'aperiam', 'eaque',
-  'ipsa', 'quae', 'ab', 'illo', 'inventore', 'veritatis', 'et', 'quasi', 'architecto', 'beatae',
-  'vitae', 'dicta', 'sunt', 'explicabo', 'aspernatur', 'aut', 'odit', 'aut', 'fugit', 'sed',
-  'quia', 'consequuntur', 'magni', 'dolores', 'eos', 'qui', 'ratione', 'voluptatem', 'sequi', 'nesciunt',
-  'neque', 'dolorem', 'ipsum', 'quia', 'dolor', 'sit', 'amet', 'consectetur', 'adipisci', 'velit',
-  'sed', 'quia', 'non', 'numquam', 'eius', 'modi', 'tempora', 'incidunt', 'ut', 'labore',
-  'et', 'dolore', 'magnam', 'aliquam', 'quaerat', 'voluptatem', 'ut', 'enim', 'ad', 'minima',
-  'veniam', 'quis', 'nostrum', 'exercitationem', 'ullam', 'corporis', 'nemo', 'enim', 'ipsam', 'voluptatem',
-  'quia', 'voluptas', 'sit', 'suscipit', 'laboriosam', 'nisi', 'ut', 'aliquid', 'ex', 'ea',
-  'commodi', 'consequatur', 'quis', 'autem', 'vel', 'eum', 'iure', 'reprehenderit', 'qui', 'in',
-  'ea', 'voluptate', 'velit', 'esse', 'quam', 'nihil', 'molestiae', 'et', 'iusto', 'odio',
-  'dignissimos', 'ducimus', 'qui', 'blanditiis', 'praesentium', 'laudantium', 'totam', 'rem', 'voluptatum', 'deleniti',
-  'atque', 'corrupti', 'quos', 'dolores', 'et', 'quas', 'molestias', 'excepturi', 'sint', 'occaecati',
-  'cupiditate', 'non', 'provident', 'sed', 'ut', 'perspiciatis', 'unde', 'omnis', 'iste', 'natus',
-  'error', 'similique', 'sunt', 'in', 'culpa', 'qui', 'officia', 'deserunt', 'mollitia', 'animi',
-  'id', 'est', 'laborum', 'et', 'dolorum', 'fuga', 'et', 'harum', 'quidem', 'rerum',
-  'facilis', 'est', 'et', 'expedita', 'distinctio', 'nam', 'libero', 'tempore', 'cum', 'soluta',
-  'nobis', 'est', 'eligendi', 'optio', 'cumque', 'nihil', 'impedit', 'quo', 'porro', 'quisquam',
-  'est', 'qui', 'minus', 'id', 'quod', 'maxime', 'placeat', 'facere', 'possimus', 'omnis',
-  'voluptas', 'assumenda', 'est', 'omnis', 'dolor', 'repellendus', 'temporibus', 'autem', 'quibusdam', 'et',
-  'aut', 'consequatur', 'vel', 'illum', 'qui', 'dolorem', 'eum', 'fugiat', 'quo', 'voluptas',
-  'nulla', 'pariatur', 'at', 'vero', 'eos', 'et', 'accusamus', 'officiis', 'debitis', 'aut',
-  'rerum', 'necessitatibus', 'saepe', 'eveniet', 'ut', 'et', 'voluptates', 'repudiandae', 'sint', 'et',
-  'molestiae', 'non', 'recusandae', 'itaque', 'earum', 'rerum', 'hic', 'tenetur', 'a', 'sapiente',
-  'delectus', 'ut', 'aut', 'reiciendis', 'voluptatibus', 'maiores', 'doloribus', 'asperiores', 'repellat', 'lorem',
-  'ipsum',
-]); // prettier-ignore
+export { wordList } from './text_generation';
 
-/** The preference keys, in the order they are loaded and written; each equals its field's name. */
+/** The three settings' preference keys, in the order they are loaded and written; each equals its field's name. */
 const PREF_KEYS = ['wordsMax', 'sentencesMax', 'paragraphs'] as const;
 type PrefKey = (typeof PREF_KEYS)[number];
+
+/** The choices beside the three settings: how long the text is, how it begins, how it is written out. */
+export interface TextChoices {
+  /** How the length is asked for; `paragraphs` is the three settings' own way. */
+  lengthUnit: LengthUnit;
+  /** The exact length in `lengthUnit` (unused by `paragraphs`). */
+  lengthCount: number;
+  /** The text begins "Lorem ipsum dolor sit amet, consectetur adipiscing elit." */
+  classicOpening: boolean;
+  format: TextFormat;
+  /** Each paragraph is an item of a list. */
+  asList: boolean;
+  /** Text made for a selection in another app is as long as the selection (Android's text action). */
+  matchSelectionLength: boolean;
+}
+type ChoiceKey = keyof TextChoices;
+
+/** What a fresh install has: the text exactly as the three settings make it. */
+export const CHOICE_DEFAULTS: Readonly<TextChoices> = Object.freeze({
+  lengthUnit: 'paragraphs',
+  lengthCount: 100,
+  classicOpening: false,
+  format: 'plain',
+  asList: false,
+  matchSelectionLength: false,
+});
+
+/** The choices Generate stores, in the order they are written after the three settings. */
+const GENERATED_CHOICE_KEYS = [
+  'lengthUnit',
+  'lengthCount',
+  'classicOpening',
+  'format',
+  'asList',
+] as const satisfies readonly ChoiceKey[];
+/** Every choice, in the order they are loaded. */
+const CHOICE_KEYS = [
+  ...GENERATED_CHOICE_KEYS,
+  'matchSelectionLength',
+] as const satisfies readonly ChoiceKey[];
+type StoredKey = PrefKey | ChoiceKey;
+
+/** The bounds of an exact length in `unit`; the paragraphs' own way takes any the others take. */
+export function lengthBounds(unit: LengthUnit): { min: number; max: number } {
+  return unit === 'paragraphs' ? LENGTH_BOUNDS.characters : LENGTH_BOUNDS[unit];
+}
 
 /** The bounds of the three settings: what the settings screen can set, and what a load keeps to. */
 export const SETTING_BOUNDS = {
@@ -73,60 +101,6 @@ export interface ModelDeps {
 /** Listener of model changes. */
 export type Listener = () => void;
 
-const TWO_POW_32 = 4294967296;
-const SPACE = 0x20;
-const LINE_FEED = 0x0a;
-const PERIOD = 0x2e;
-const QUESTION_MARK = 0x3f;
-
-// Generation copies bytes from tables instead of building strings. Every word
-// sits in a 16-byte slot, followed by a space: the longest word and its space
-// take 15. A word is written as two unaligned 8-byte stores of its whole slot,
-// several times faster than a byte loop; the bytes past its end are overwritten
-// by whatever comes next, so the output buffer keeps a slot's slack.
-//
-// The 8-byte lanes are held as doubles, the only 8-byte value a DataView stores
-// without BigInt. That copies the bytes exactly because no lane is a NaN (whose
-// payload an engine may change): a NaN needs a top byte of 0x7f or 0xff, and the
-// lanes hold only ASCII letters (at most 0x7a), spaces and zeros.
-const SLOT = 16;
-function slotTable(capitalise: boolean): Float64Array {
-  const bytes = new Uint8Array(wordList.length * SLOT);
-  wordList.forEach((word, i) => {
-    for (let j = 0; j < word.length; j++) bytes[i * SLOT + j] = word.charCodeAt(j);
-    bytes[i * SLOT + word.length] = SPACE;
-    if (capitalise) bytes[i * SLOT] = word.toUpperCase().charCodeAt(0);
-  });
-  // Read and written back as little-endian lanes. The byte order must be a
-  // constant at the write: V8 compiles a variable one into a much slower store.
-  const view = new DataView(bytes.buffer);
-  return Float64Array.from({ length: bytes.length / 8 }, (_, lane) =>
-    view.getFloat64(lane * 8, true),
-  );
-}
-/** The word tables, built at the first generation rather than while the app starts. */
-let slotTables:
-  | { plain: Float64Array; capitalised: Float64Array; advance: Int32Array; longest: number }
-  | undefined;
-function getSlotTables() {
-  if (!slotTables) {
-    // A word's length with its space: how far the write position moves.
-    const advance = Int32Array.from(wordList, (word) => word.length + 1);
-    slotTables = {
-      plain: slotTable(false),
-      capitalised: slotTable(true),
-      advance,
-      longest: Math.max(...advance),
-    };
-  }
-  return slotTables;
-}
-// The text is ASCII, so UTF-8 decodes it exactly, and its ASCII fast path is much
-// quicker than the latin1 (windows-1252) decoder.
-const asciiDecoder = new TextDecoder();
-/** Texts up to this size reuse one buffer; larger ones (only from values set past the screen's bounds) get their own. */
-const REUSED_BUFFER_LIMIT = 1 << 20;
-
 /** Rounds to the nearest whole number, halves away from zero (2.5 → 3, −2.5 → −3). */
 export function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
@@ -140,22 +114,23 @@ export class LoremGeneratorProvider {
   private _wordsMax = 12;
   private _sentencesMax = 4;
   private _paragraphs = 3;
+  private readonly choices: TextChoices = { ...CHOICE_DEFAULTS };
+  private _lastCounts: TextCounts | null = null;
   /** The device is made by Amazon; set by `checkForAmazonDevice`. */
   isAmazonDevice = false;
 
   private readonly listeners: Listener[] = [];
   private version = 0;
   private readonly deps: ModelDeps;
-  private readonly draws: UniformDraws;
-  private buffer = new Uint8Array(0);
+  private readonly writer: TextWriter;
   /** The load of the stored settings while it runs; a save waits for it. */
   private loading: Promise<void> | undefined;
   /** The settings set while the load runs: the user's values, which the load keeps. */
-  private readonly setDuringLoad = new Set<PrefKey>();
+  private readonly setDuringLoad = new Set<StoredKey>();
 
   constructor(deps: ModelDeps) {
     this.deps = deps;
-    this.draws = new UniformDraws(deps.random ?? createSeededRandom());
+    this.writer = new TextWriter(new UniformDraws(deps.random ?? createSeededRandom()));
   }
 
   get wordsMax(): number {
@@ -182,6 +157,56 @@ export class LoremGeneratorProvider {
   set paragraphs(value: number) {
     this._paragraphs = value;
     this.markSet('paragraphs');
+    this.notifyListeners();
+  }
+
+  get lengthUnit(): LengthUnit {
+    return this.choices.lengthUnit;
+  }
+  set lengthUnit(value: LengthUnit) {
+    this.setChoice('lengthUnit', value);
+  }
+
+  get lengthCount(): number {
+    return this.choices.lengthCount;
+  }
+  set lengthCount(value: number) {
+    this.setChoice('lengthCount', value);
+  }
+
+  get classicOpening(): boolean {
+    return this.choices.classicOpening;
+  }
+  set classicOpening(value: boolean) {
+    this.setChoice('classicOpening', value);
+  }
+
+  get format(): TextFormat {
+    return this.choices.format;
+  }
+  set format(value: TextFormat) {
+    this.setChoice('format', value);
+  }
+
+  get asList(): boolean {
+    return this.choices.asList;
+  }
+  set asList(value: boolean) {
+    this.setChoice('asList', value);
+  }
+
+  get matchSelectionLength(): boolean {
+    return this.choices.matchSelectionLength;
+  }
+  /** Stored at once: it shapes only the text made for other apps, which no Generate here stores. */
+  set matchSelectionLength(value: boolean) {
+    this.setChoice('matchSelectionLength', value);
+    void this.storeWhenLoaded(['matchSelectionLength']);
+  }
+
+  private setChoice<K extends ChoiceKey>(key: K, value: TextChoices[K]): void {
+    this.choices[key] = value;
+    this.markSet(key);
     this.notifyListeners();
   }
 
@@ -212,85 +237,46 @@ export class LoremGeneratorProvider {
   getSnapshot = (): number => this.version;
 
   /**
-   * A new placeholder text from the current settings. Starts storing the settings
-   * in the background first. Throws a RangeError when a sentence count or word
-   * parameter below 1 would have to be drawn.
+   * A new placeholder text from the current settings and choices, in the chosen
+   * format. Starts storing them in the background first. Throws a RangeError
+   * when a sentence count or word parameter below 1 would have to be drawn.
    */
   generate(): string {
     void this._savePref();
 
-    const paragraphs = roundHalfAwayFromZero(this._paragraphs);
-    const sentencesMax = roundHalfAwayFromZero(this._sentencesMax);
-    const wordsMax = Math.trunc(this._wordsMax);
-    if (!(paragraphs >= 1)) return '';
-    if (!(sentencesMax >= 1))
-      throw new RangeError(`Sentence bound must be at least 1: ${sentencesMax}`);
-    if (!(wordsMax >= 1)) throw new RangeError(`Word bound must be at least 1: ${wordsMax}`);
-
-    const { plain, capitalised, advance, longest } = getSlotTables();
-    const out = this.outputBuffer(
-      // An upper bound of the text's length, so the buffer never grows while writing.
-      paragraphs * (sentencesMax * ((wordsMax + 5) * longest + 1) + 2) + SLOT,
-    );
-    const view = new DataView(out.buffer);
-    const draws = this.draws;
-    const listSize = wordList.length;
-    const block = draws.block;
-    const wordThreshold = rejectionThreshold(listSize);
-    let pos = 0;
-
-    for (let p = 0; p < paragraphs; p++) {
-      if (p > 0) {
-        out[pos++] = LINE_FEED;
-        out[pos++] = LINE_FEED;
-      }
-      const sentences = draws.below(sentencesMax) + 1;
-      for (let s = 0; s < sentences; s++) {
-        const words = draws.below(wordsMax) + 6;
-        let slots = capitalised;
-        let position = draws.position;
-        for (let w = 0; w < words; w++) {
-          // The word's draw: `draws.below(listSize)` inlined, with the position in a
-          // local and the quotient truncated as an int32, which makes generation a
-          // fifth faster.
-          let x: number;
-          do {
-            if (position === BLOCK_SIZE) {
-              draws.refill();
-              position = 0;
-            }
-            x = block[position++]!;
-          } while (Math.imul(x, listSize) >>> 0 < wordThreshold);
-          const index = ((x * listSize) / TWO_POW_32) | 0;
-          const lane = index * 2;
-          view.setFloat64(pos, slots[lane]!, true);
-          view.setFloat64(pos + 8, slots[lane + 1]!, true);
-          pos += advance[index]!;
-          slots = plain;
-        }
-        draws.position = position;
-        // The sentence's end replaces the space after its last word.
-        out[pos - 1] = draws.below(100) >= 80 ? QUESTION_MARK : PERIOD;
-        if (s < sentences - 1) out[pos++] = SPACE;
-      }
-    }
-    return asciiDecoder.decode(out.subarray(0, pos));
-  }
-
-  /** A scratch buffer of at least `size` bytes. */
-  private outputBuffer(size: number): Uint8Array {
-    if (size > REUSED_BUFFER_LIMIT) return new Uint8Array(size);
-    if (this.buffer.length < size) this.buffer = new Uint8Array(size);
-    return this.buffer;
+    const { lengthUnit: unit, lengthCount, classicOpening, format, asList } = this.choices;
+    const { min, max } = lengthBounds(unit);
+    const text = this.writer.write({
+      paragraphs: roundHalfAwayFromZero(this._paragraphs),
+      sentencesMax: roundHalfAwayFromZero(this._sentencesMax),
+      wordsMax: Math.trunc(this._wordsMax),
+      unit,
+      // The settings screen sets only whole numbers within the bounds; this keeps
+      // a value set past them from asking for an impossible text.
+      count: clampWhole(lengthCount, min, max) ?? CHOICE_DEFAULTS.lengthCount,
+      classicOpening,
+    });
+    this._lastCounts = this.writer.lastCounts;
+    return formatText(text, format, asList);
   }
 
   /**
-   * Loads the stored settings into the model and notifies once. An entry that
-   * does not hold a number leaves its field as it is; its TypeError is reported
-   * as unhandled while the other entries load and the start-up goes on. A stored
-   * value is brought to the nearest whole number within its setting's bounds, so
-   * the model holds only what the settings screen could have set. A setting
-   * changed while the load runs keeps the value it was given.
+   * The counts of the text the last `generate` made, its format's markup not
+   * counted (an exact length is exact by them); null before the first.
+   */
+  get lastCounts(): TextCounts | null {
+    return this._lastCounts;
+  }
+
+  /**
+   * Loads the stored settings and choices into the model and notifies once. An
+   * entry of the three settings that does not hold a number leaves its field as
+   * it is; its TypeError is reported as unhandled while the other entries load
+   * and the start-up goes on. A stored setting is brought to the nearest whole
+   * number within its bounds, so the model holds only what the settings screen
+   * could have set. A choice holding anything the settings screen could not
+   * have stored takes its default, each on its own. A setting or choice changed
+   * while the load runs keeps the value it was given.
    */
   loadPrefs(): Promise<void> {
     this.setDuringLoad.clear();
@@ -303,10 +289,12 @@ export class LoremGeneratorProvider {
 
   private async readPrefs(): Promise<void> {
     const store = this.deps.preferences;
-    const texts = await Promise.all(PREF_KEYS.map((key) => store.get(key)));
-    PREF_KEYS.forEach((key, i) => {
-      const text = texts[i];
-      if (text == null || this.setDuringLoad.has(key)) return;
+    const keys: readonly StoredKey[] = [...PREF_KEYS, ...CHOICE_KEYS];
+    const texts = await Promise.all(keys.map((key) => store.get(key)));
+    const stored = new Map(keys.map((key, i) => [key, texts[i]]));
+    for (const key of PREF_KEYS) {
+      const text = stored.get(key);
+      if (text == null || this.setDuringLoad.has(key)) continue;
       try {
         const { min, max } = SETTING_BOUNDS[key];
         // readReal gives a finite number or throws, so there is always a value.
@@ -314,22 +302,33 @@ export class LoremGeneratorProvider {
       } catch (error) {
         this.deps.reportError(error);
       }
-    });
+    }
+    // The unit first: which counts are good depends on it.
+    for (const key of CHOICE_KEYS) {
+      const text = stored.get(key);
+      if (text == null || this.setDuringLoad.has(key)) continue;
+      this.assignChoice(key, text);
+    }
     this.notifyListeners();
   }
 
   /**
-   * Writes the three settings. The writes are started in order and not awaited:
-   * a failing write is not retried and surfaces only as an unhandled rejection.
-   * While the stored settings are still loading, the writes wait for the load
-   * and then store the values the model holds: a generation before the load
-   * never writes the initial values over the stored ones.
+   * Writes the three settings and the choices that Generate stores. The writes
+   * are started in order and not awaited: a failing write is not retried and
+   * surfaces only as an unhandled rejection. While the stored settings are still
+   * loading, the writes wait for the load and then store the values the model
+   * holds: a generation before the load never writes the initial values over
+   * the stored ones.
    */
-  async _savePref(): Promise<void> {
+  _savePref(): Promise<void> {
+    return this.storeWhenLoaded([...PREF_KEYS, ...GENERATED_CHOICE_KEYS]);
+  }
+
+  private async storeWhenLoaded(keys: readonly StoredKey[]): Promise<void> {
     // A failed load is the start-up's to report; the save goes on after it.
     if (this.loading) await this.loading.catch(() => {});
     const store = this.deps.preferences;
-    for (const key of PREF_KEYS) void store.set(key, String(this.fieldValue(key)));
+    for (const key of keys) void store.set(key, this.storedText(key));
   }
 
   /**
@@ -365,8 +364,45 @@ export class LoremGeneratorProvider {
     return data;
   }
 
-  private markSet(key: PrefKey): void {
+  private markSet(key: StoredKey): void {
     if (this.loading) this.setDuringLoad.add(key);
+  }
+
+  /** The text a setting or choice is stored as. */
+  private storedText(key: StoredKey): string {
+    switch (key) {
+      case 'wordsMax':
+      case 'sentencesMax':
+      case 'paragraphs':
+        return String(this.fieldValue(key));
+      default:
+        return String(this.choices[key]);
+    }
+  }
+
+  /** Takes a stored choice where it is one the settings screen could have stored, else its default. */
+  private assignChoice(key: ChoiceKey, text: string): void {
+    const choices = this.choices;
+    switch (key) {
+      case 'lengthUnit':
+        choices.lengthUnit =
+          LENGTH_UNITS.find((unit) => unit === text) ?? CHOICE_DEFAULTS.lengthUnit;
+        break;
+      case 'lengthCount': {
+        const { min, max } = lengthBounds(choices.lengthUnit);
+        const count = /^\d{1,7}$/.test(text) ? Number(text) : NaN;
+        choices.lengthCount = count >= min && count <= max ? count : CHOICE_DEFAULTS.lengthCount;
+        break;
+      }
+      case 'format':
+        choices.format = TEXT_FORMATS.find((format) => format === text) ?? CHOICE_DEFAULTS.format;
+        break;
+      case 'classicOpening':
+      case 'asList':
+      case 'matchSelectionLength':
+        choices[key] = text === 'true' ? true : text === 'false' ? false : CHOICE_DEFAULTS[key];
+        break;
+    }
   }
 
   private fieldValue(key: PrefKey): number {

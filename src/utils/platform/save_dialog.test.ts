@@ -3,16 +3,22 @@ import { createNativeSaveDialog } from './save_dialog';
 import { bytesToBase64 } from './save_dialog_plugin';
 
 describe('the native save dialog', () => {
-  it('sends the name and the bytes in base64, and yields the URI or null for a cancel', async () => {
+  it('sends the name, the type and the bytes in base64, and yields the URI or null for a cancel', async () => {
     const saveFile = vi.fn(async () => ({ uri: 'content://documents/7' }));
     const dialog = createNativeSaveDialog({ saveFile });
     await expect(
-      dialog.saveFile(Uint8Array.of(0x4c, 0x0a, 0x0a, 0x6f), 'lorem ipsum.txt'),
+      dialog.saveFile(Uint8Array.of(0x4c, 0x0a, 0x0a, 0x6f), 'lorem ipsum.md', 'text/markdown'),
     ).resolves.toBe('content://documents/7');
-    expect(saveFile).toHaveBeenCalledWith({ fileName: 'lorem ipsum.txt', data: 'TAoKbw==' });
+    expect(saveFile).toHaveBeenCalledWith({
+      fileName: 'lorem ipsum.md',
+      mimeType: 'text/markdown',
+      data: 'TAoKbw==',
+    });
 
     saveFile.mockResolvedValueOnce({} as { uri: string });
-    await expect(dialog.saveFile(new Uint8Array(0), 'lorem ipsum.txt')).resolves.toBeNull();
+    await expect(
+      dialog.saveFile(new Uint8Array(0), 'lorem ipsum.txt', 'text/plain'),
+    ).resolves.toBeNull();
   });
 
   it('encodes outputs of any length, across its chunks, exactly as standard base64', () => {

@@ -6,11 +6,17 @@ import { bytesToBase64, saveDialogPlugin, type SaveDialogPlugin } from './save_d
 export interface SaveDialogService {
   /**
    * Lets the user pick a place and a name, starting from `suggestedName`, and
-   * writes `bytes` there. No file-type filter is set. Resolves with where the
+   * writes `bytes` there as a document of `mimeType` where the system keeps
+   * one (Android); elsewhere the name's extension is the file's type. No
+   * file-type filter is set. Resolves with where the
    * file went (a content URI on Android, a file URL on iOS, the file's name in
    * a browser), or null when the user cancelled. Rejects on any other failure.
    */
-  saveFile(bytes: Uint8Array<ArrayBuffer>, suggestedName: string): Promise<string | null>;
+  saveFile(
+    bytes: Uint8Array<ArrayBuffer>,
+    suggestedName: string,
+    mimeType: string,
+  ): Promise<string | null>;
 }
 
 /** The save dialog of the platform this build runs on. */
@@ -21,9 +27,10 @@ export function createSaveDialog(platform: PlatformId = currentPlatform()): Save
 /** Android's "create document" or iOS's document picker, through the app's SaveDialog plugin. */
 export function createNativeSaveDialog(plugin: SaveDialogPlugin): SaveDialogService {
   return {
-    async saveFile(bytes, suggestedName) {
+    async saveFile(bytes, suggestedName, mimeType) {
       const { uri } = await plugin.saveFile({
         fileName: suggestedName,
+        mimeType,
         data: bytesToBase64(bytes),
       });
       return uri ?? null;

@@ -4,6 +4,8 @@ import { ownPlugin } from './own_plugin';
 export interface SaveFileOptions {
   /** The name the dialog suggests. */
   fileName: string;
+  /** The new document's type (Android); iOS takes the type from the name. */
+  mimeType?: string;
   /** The file's bytes, base64-encoded: the bridge carries JSON only. */
   data: string;
 }

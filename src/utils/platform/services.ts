@@ -1,5 +1,6 @@
 import { createAdsService, type AdsService } from './ads';
 import { createAppShell, type AppShell } from './app_shell';
+import { createClipboard, type ClipboardService } from './clipboard';
 import { createDeviceInfoService, type DeviceInfoService } from './device_info';
 import { createErrorReporter, type ErrorReporter } from './error_report';
 import { currentPlatform, type PlatformId } from './platform';
@@ -18,6 +19,7 @@ export interface Services {
   appShell: AppShell;
   saveDialog: SaveDialogService;
   shareSheet: ShareSheet;
+  clipboard: ClipboardService;
   ads: AdsService;
   urlLauncher: UrlLauncher;
   storeReview: StoreReviewLauncher;
@@ -27,14 +29,16 @@ export interface Services {
 export function createServices(): Services {
   const platform = currentPlatform();
   const urlLauncher = createUrlLauncher();
+  const device = createDeviceInfoService();
   return {
     platform: currentPlatform,
     preferences: createPreferenceStore(),
-    device: createDeviceInfoService(),
+    device,
     reportError: createErrorReporter(),
     appShell: createAppShell(),
     saveDialog: createSaveDialog(),
     shareSheet: createShareSheet(),
+    clipboard: createClipboard(device),
     ads: createAdsService(platform),
     urlLauncher,
     storeReview: createStoreReviewLauncher(platform, urlLauncher, {

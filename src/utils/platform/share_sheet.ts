@@ -89,25 +89,36 @@ export function createWebShareSheet(target: WebShareTarget, copy?: SelectionCopy
         }
         return 'sheet';
       }
-      if (target.clipboard) {
-        try {
-          await target.clipboard.writeText(text);
-        } catch (error) {
-          // A clipboard that refuses (no permission, the page not focused) may still take a copy.
-          if (!copy?.(text)) throw error;
-        }
-        return 'clipboard';
-      }
-      if (!copy) {
-        throw new CapacitorException(
-          'This browser has neither a share sheet nor a clipboard',
-          ExceptionCode.Unavailable,
-        );
-      }
-      if (!copy(text)) throw new Error('The browser did not copy the text to the clipboard');
+      await writeWebClipboard(target.clipboard, copy, text);
       return 'clipboard';
     },
   };
+}
+
+/**
+ * Puts `text` on the browser's clipboard: through the asynchronous clipboard,
+ * or where that is missing or refuses (no permission, the page not focused,
+ * not a secure context) through `copy`. Rejects when neither copied it. Its
+ * first write starts before its first await, while the press still counts as
+ * the user's activation, which the browser requires.
+ */
+export async function writeWebClipboard(
+  clipboard: Pick<Clipboard, 'writeText'> | undefined,
+  copy: SelectionCopy | undefined,
+  text: string,
+): Promise<void> {
+  if (clipboard) {
+    try {
+      await clipboard.writeText(text);
+    } catch (error) {
+      if (!copy?.(text)) throw error;
+    }
+    return;
+  }
+  if (!copy) {
+    throw new CapacitorException('This browser has no clipboard', ExceptionCode.Unavailable);
+  }
+  if (!copy(text)) throw new Error('The browser did not copy the text to the clipboard');
 }
 
 /**

@@ -35,7 +35,8 @@ import java.util.concurrent.atomic.AtomicReference;
  * which lets the user pick any provider (local storage, Drive, ...) and a name,
  * then writes the given bytes to the document picked.
  *
- * saveFile({ fileName, data }) takes the suggested name and the bytes in base64;
+ * saveFile({ fileName, mimeType, data }) takes the suggested name, the document's
+ * type (optional: else the name's extension gives it) and the bytes in base64;
  * it resolves with { uri } once the file is written, or with {} when the user
  * backs out of the dialog. Anything else rejects, a second save while a dialog
  * is open included ("BUSY"); every call settles exactly once.
@@ -83,6 +84,7 @@ public class SaveDialogPlugin extends Plugin {
     public void saveFile(PluginCall call) {
         String fileName = call.getString("fileName");
         String data = call.getString("data");
+        String mimeType = call.getString("mimeType");
         if (fileName == null || fileName.isEmpty()) {
             call.reject("saveFile needs a fileName");
             return;
@@ -121,9 +123,10 @@ public class SaveDialogPlugin extends Plugin {
         Intent intent = new Intent(Intent.ACTION_CREATE_DOCUMENT);
         intent.addCategory(Intent.CATEGORY_OPENABLE);
         // The type is the new document's own, which the intent requires; it is
-        // no filter. Taking it from the name keeps providers from appending an
-        // extension of their own.
-        intent.setType(mimeTypeOf(fileName));
+        // no filter. It matches the name (the page sends the one of its
+        // extension), which keeps providers from appending an extension of
+        // their own.
+        intent.setType(mimeType == null || mimeType.isEmpty() ? mimeTypeOf(fileName) : mimeType);
         intent.putExtra(Intent.EXTRA_TITLE, fileName);
         try {
             startActivityForResult(call, intent, "documentCreated");
