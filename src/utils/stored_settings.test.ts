@@ -47,12 +47,9 @@ describe('the shared stored-settings cases', () => {
       }),
     );
     await model.loadPrefs();
-    // Every key the model has a field for: at least the three settings.
-    const keys = Object.keys(loaded).filter((key) => key in model);
-    expect(keys).toEqual(expect.arrayContaining(['wordsMax', 'sentencesMax', 'paragraphs']));
     const fields = model as unknown as Record<string, unknown>;
-    expect(Object.fromEntries(keys.map((key) => [key, String(fields[key])]))).toEqual(
-      Object.fromEntries(keys.map((key) => [key, loaded[key]])),
-    );
+    expect(
+      Object.fromEntries(Object.keys(loaded).map((key) => [key, String(fields[key])])),
+    ).toEqual(loaded);
   });
 });
