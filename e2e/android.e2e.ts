@@ -86,6 +86,20 @@ test('the back button pops a pushed screen, and on the main screen leaves the ap
   await expect.poll(() => device.exited).toBe(true);
 });
 
+test('the About screen names the text-selection action and the shortcut, opened and deep linked', async ({
+  page,
+  // The fake device the page runs on.
+  device: _device,
+}) => {
+  const note = page.getByText('select text and pick "Lorem ipsum"');
+  await page.goto('/');
+  await page.getByRole('button', { name: 'About' }).click();
+  await expect(note).toBeVisible();
+  // Drawn without it before the script runs; the app adds it on the device.
+  await page.goto('/about');
+  await expect(note).toBeVisible();
+});
+
 test('a deep link to a pushed screen goes back to the main screen', async ({ page, device }) => {
   await page.goto('/settings');
   await expect(page.getByRole('heading', { name: 'Settings:' })).toBeVisible();

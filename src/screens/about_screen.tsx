@@ -3,6 +3,7 @@ import { useModel } from '../utils/model_scope';
 import type { Services } from '../utils/platform/services';
 import { useServices } from '../utils/services_context';
 import './about_screen.css';
+import { TextActionNote } from './text_action_note';
 
 /** The credit line on devices of every maker but Amazon. */
 export const CREDIT_LINE = 'Hand-set in pseudo-Latin by the Quillory team';
@@ -80,6 +81,7 @@ export function AboutScreen() {
       />
       <p className="about__name">Quillory</p>
       <p className="about__credit">{model.isAmazonDevice ? AMAZON_CREDIT_LINE : CREDIT_LINE}</p>
+      <TextActionNote />
       <button
         type="button"
         className="raised-button about__review"
