@@ -337,7 +337,7 @@ export function MyHomePage({ title }: { title: string }) {
           <TextButton
             icon="share"
             disabled={output.isEmpty}
-            onClick={() => shareOutput(currentOutput())}
+            onClick={() => shareOutput(currentOutput(), output.format)}
           >
             Share
           </TextButton>
