@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, FakeAndroidDevice, test } from './fake_android';
+import { storePreferences } from './layout_checks';
 
 const COPIED = 'Copied to clipboard';
 
@@ -74,6 +75,34 @@ test.describe('in a browser', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(output);
     expect(await notices(page)).toBe(1);
   });
+
+  for (const viewport of [
+    { width: 360, height: 740 },
+    { width: 390, height: 844 },
+  ]) {
+    test(`on a phone ${viewport.width} px wide, the count line says its markup is not counted, and Copy shows its name`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await storePreferences(page, HTML_280);
+      await generate(page);
+
+      await expect(page.getByText(/, 280 characters, .* \(markup not counted\)$/)).toBeInViewport({
+        ratio: 1,
+      });
+      const copy = page.getByRole('button', { name: 'Copy' });
+      await expect(copy).toBeInViewport({ ratio: 1 });
+      // The name as painted: the width of the button's own text.
+      const painted = await copy.evaluate((button) => {
+        const range = document.createRange();
+        range.selectNodeContents(button);
+        const icon = button.querySelector('.text-button__icon');
+        if (icon) range.setStartAfter(icon);
+        return range.getBoundingClientRect().width;
+      });
+      expect(painted).toBeGreaterThan(20);
+    });
+  }
 
   test('the choices made on the settings screen are stored by Generate and back after a reload', async ({
     page,

@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { tokens } from '../src/design_tokens';
-import { doubleTextSize, openMain } from './layout_checks';
+import { doubleTextSize, openMain, storePreferences } from './layout_checks';
 import {
   computed,
   contrast,
@@ -192,30 +192,40 @@ test.describe('the output', () => {
     expect(strong).toBeGreaterThanOrEqual(1.8 * perimeter);
   });
 
-  test('on a phone in landscape at 200% text, shows at least five lines, and only it scrolls', async ({
-    page,
-  }) => {
-    await page.setViewportSize({ width: 844, height: 390 });
-    await openMain(page);
-    await doubleTextSize(page);
-    await page.getByRole('button', { name: 'Generate' }).click();
-    const output = page.getByRole('textbox', { name: 'Output' });
-    const { lines, inView } = await output.evaluate((field) => {
-      const box = field.getBoundingClientRect();
-      const lineHeight = parseFloat(getComputedStyle(field).lineHeight);
-      return {
-        lines: Math.floor(field.clientHeight / lineHeight),
-        inView: box.top >= 0 && box.bottom <= document.documentElement.clientHeight,
-      };
+  for (const { name, choices } of [
+    { name: 'the default settings', choices: {} },
+    // The summary's longest line and two lines of counts, beside the output.
+    {
+      name: 'an exact length of 250,000 characters in HTML',
+      choices: { lengthUnit: 'characters', lengthCount: '250000', format: 'html' },
+    },
+  ]) {
+    test(`on a phone in landscape at 200% text, with ${name}, shows at least five lines, and only it scrolls`, async ({
+      page,
+    }) => {
+      await page.setViewportSize({ width: 844, height: 390 });
+      await storePreferences(page, choices);
+      await openMain(page);
+      await doubleTextSize(page);
+      await page.getByRole('button', { name: 'Generate' }).click();
+      const output = page.getByRole('textbox', { name: 'Output' });
+      const { lines, inView } = await output.evaluate((field) => {
+        const box = field.getBoundingClientRect();
+        const lineHeight = parseFloat(getComputedStyle(field).lineHeight);
+        return {
+          lines: Math.floor(field.clientHeight / lineHeight),
+          inView: box.top >= 0 && box.bottom <= document.documentElement.clientHeight,
+        };
+      });
+      expect(lines).toBeGreaterThanOrEqual(5);
+      expect(inView).toBe(true);
+      expect(await scrollers(page)).toEqual(['output']);
+      // Every control is still there to use, none under another.
+      for (const name of ['About', 'Settings', 'Generate', 'Save', 'Share', 'Copy']) {
+        await expect(page.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
+      }
     });
-    expect(lines).toBeGreaterThanOrEqual(5);
-    expect(inView).toBe(true);
-    expect(await scrollers(page)).toEqual(['output']);
-    // Every control is still there to use, none under another.
-    for (const name of ['About', 'Settings', 'Generate', 'Save', 'Share']) {
-      await expect(page.getByRole('button', { name })).toBeInViewport({ ratio: 1 });
-    }
-  });
+  }
 });
 
 test.describe('with more contrast asked for', () => {

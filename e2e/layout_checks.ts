@@ -5,6 +5,14 @@ import { expect, type Page } from '@playwright/test';
  * text, and a layout that holds.
  */
 
+/** Stores settings before the page's first script, as the browser's Preferences keep them. */
+export async function storePreferences(page: Page, values: Record<string, string>) {
+  await page.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, values);
+}
+
 /** Opens the main screen and waits until it is usable. */
 export async function openMain(page: Page) {
   await page.goto('/');

@@ -122,3 +122,32 @@ test.describe('a pushed screen still loading', () => {
     await expect(page.getByRole('heading', { name: 'Settings:' })).toBeVisible();
   });
 });
+
+test.describe('an impatient double tap', () => {
+  for (const name of ['Settings', 'About']) {
+    test(`on ${name} opens it once, so that one Back brings the main screen`, async ({ page }) => {
+      await page.goto('/');
+      await page.getByRole('button', { name }).dblclick();
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText(name);
+
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await expect(page.getByRole('heading', { level: 1 })).toHaveText('Quillory');
+      await expect(page).toHaveURL(/\/$/);
+    });
+  }
+
+  test('on Back pops its screen only, and never leaves the app', async ({ page }) => {
+    await page.goto('/');
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Settings');
+
+    await page.getByRole('button', { name: 'Back' }).dblclick();
+
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Quillory');
+    await expect(page).toHaveURL(/\/$/);
+    // Both taps were taken: the page stays, and Settings opens again at once.
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText('Settings');
+  });
+});

@@ -283,31 +283,47 @@ test.describe('on Android', () => {
     });
   }
 
-  /** Texts on either side of the longest that Android's share sheet gets as text. */
+  /**
+   * Texts on either side of the longest that Android's share sheet gets as
+   * text; a longer one goes as a file named as Save names it for its format.
+   */
   const shareSizes: {
     name: string;
     settings?: Partial<typeof LARGEST>;
+    /** The stored format, plain text when missing. */
+    format?: 'html' | 'markdown';
     /** The output field then holds a text of exactly this many characters. */
     length?: number;
-    asFile: boolean;
+    /** The name of the file the text goes as, or none when it goes as text. */
+    file?: string;
   }[] = [
+    { name: '100 paragraphs at the default settings', settings: { paragraphs: 100 } },
+    { name: 'a text of the limit', length: ANDROID_SHARE_TEXT_LIMIT },
+    { name: 'a text one over the limit', length: ANDROID_SHARE_TEXT_LIMIT + 1, file: FILE_NAME },
+    { name: 'the output of the largest settings', settings: LARGEST, file: FILE_NAME },
     {
-      name: '100 paragraphs at the default settings',
-      settings: { paragraphs: 100 },
-      asFile: false,
+      name: 'the output of the largest settings in HTML',
+      settings: LARGEST,
+      format: 'html',
+      file: 'lorem ipsum.html',
     },
-    { name: 'a text of the limit', length: ANDROID_SHARE_TEXT_LIMIT, asFile: false },
-    { name: 'a text one over the limit', length: ANDROID_SHARE_TEXT_LIMIT + 1, asFile: true },
-    { name: 'the output of the largest settings', settings: LARGEST, asFile: true },
+    {
+      name: 'the output of the largest settings in Markdown',
+      settings: LARGEST,
+      format: 'markdown',
+      file: 'lorem ipsum.md',
+    },
   ];
-  for (const { name, settings = {}, length, asFile } of shareSizes) {
-    test(`Share hands ${name} to the share sheet ${asFile ? 'as the file "lorem ipsum.txt"' : 'as text'}`, async ({
+  for (const { name, settings = {}, format, length, file } of shareSizes) {
+    test(`Share hands ${name} to the share sheet ${file ? `as the file "${file}"` : 'as text'}`, async ({
       page,
       device,
     }) => {
       for (const [key, value] of Object.entries(settings))
         device.preferences.set(key, String(value));
-      const url = 'file:///data/user/0/com.quillory.app/cache/shared/lorem%20ipsum.txt';
+      if (format) device.preferences.set('format', format);
+      // The plugin's answer: the file's file: URL, its name's space encoded.
+      const url = `file:///data/user/0/com.quillory.app/cache/shared/${encodeURI(file ?? '')}`;
       device.handle('ShareFile.writeFile', () => ({ url }));
       device.handle('Share.share', () => ({ activityType: 'com.example.notes' }));
       const errors = pageErrors(page);
@@ -319,17 +335,18 @@ test.describe('on Android', () => {
           (field as HTMLTextAreaElement).value = value;
         }, text);
       }
-      expect(text.length > ANDROID_SHARE_TEXT_LIMIT).toBe(asFile);
+      expect(text.length > ANDROID_SHARE_TEXT_LIMIT).toBe(file !== undefined);
+      if (format === 'html') expect(text).toMatch(/^<p>[^]*<\/p>$/);
 
       await page.getByRole('button', { name: 'Share' }).click();
 
       await expect.poll(() => device.callsTo('Share', 'share').length).toBe(1);
       const shared = device.callsTo('Share', 'share')[0]!.options;
-      if (asFile) {
+      if (file) {
         const [write] = device.callsTo('ShareFile', 'writeFile');
-        expect(write!.options.fileName).toBe(FILE_NAME);
+        expect(write!.options.fileName).toBe(file);
         const bytes = Buffer.from(String(write!.options.data), 'base64');
-        if (length === undefined) expectFileOfOutput(bytes, text, paragraphs);
+        if (length === undefined && !format) expectFileOfOutput(bytes, text, paragraphs);
         else expect(bytes.toString('latin1')).toBe(text);
         expect(shared).toEqual({ files: [url] });
       } else {

@@ -21,6 +21,7 @@ import {
   SCREEN_TITLES,
   useDocumentTitle,
   useFocusReturn,
+  usePushScreen,
 } from './screens/navigation';
 import { onDemandScreen, PushedScreen } from './screens/on_demand_screen';
 import { SAVED_FILES, toFileBytes, useOutputActions } from './screens/output_actions';
@@ -209,7 +210,7 @@ async function startUp(model: LoremGeneratorProvider, setUpBanner: () => void): 
 /** The main screen: the settings summary, the output, and Generate, Save and Share. */
 export function MyHomePage({ title }: { title: string }) {
   const model = useModel();
-  const navigate = useNavigate();
+  const pushScreen = usePushScreen();
   const needsStartup = useRef(true);
   const banner = useMainBanner();
   // `outputText` is the textarea itself, written directly. As a React prop a text of
@@ -266,7 +267,7 @@ export function MyHomePage({ title }: { title: string }) {
           icon="info"
           tap="about"
           opens={ROUTES.about}
-          onClick={() => void navigate(ROUTES.about)}
+          onClick={() => pushScreen(ROUTES.about)}
         />
         <BarButton
           label="Settings"
@@ -274,7 +275,7 @@ export function MyHomePage({ title }: { title: string }) {
           edge="end"
           tap="settings"
           opens={ROUTES.settings}
-          onClick={() => void navigate(ROUTES.settings)}
+          onClick={() => pushScreen(ROUTES.settings)}
         />
       </TitleBar>
       <main className="main-screen__content">
@@ -337,7 +338,7 @@ export function MyHomePage({ title }: { title: string }) {
           <TextButton
             icon="share"
             disabled={output.isEmpty}
-            onClick={() => shareOutput(currentOutput())}
+            onClick={() => shareOutput(currentOutput(), output.format)}
           >
             Share
           </TextButton>

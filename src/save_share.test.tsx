@@ -143,7 +143,7 @@ describe('the output in each format', () => {
       shape: /^- /,
     },
   ])(
-    '$format (a list: $asList) is what the field shows, Copy, Share and Save carry, saved as "$name" of $type',
+    '$format (a list: $asList) is what the field shows, Copy, Share and Save carry, saved and shared long as "$name" of $type',
     async ({ format, asList, name, type, shape }) => {
       const services = fakeServices();
       const { model } = renderScreen(<MyHomePage title="Quillory" />, { services });
@@ -166,7 +166,9 @@ describe('the output in each format', () => {
       ).toEqual([[name, type]]);
       expect(new TextDecoder().decode(saveDialog.requests[0]!.bytes)).toBe(text);
       expect((services.clipboard as RecordingClipboard).texts).toEqual([text]);
-      expect((services.shareSheet as RecordingShareSheet).texts).toEqual([text]);
+      const shareSheet = services.shareSheet as RecordingShareSheet;
+      expect(shareSheet.texts).toEqual([text]);
+      expect(shareSheet.fileNames).toEqual([name]);
     },
   );
 });

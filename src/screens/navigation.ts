@@ -61,13 +61,41 @@ export function canonicalizeAddress(): void {
 }
 
 /**
- * Pops the current screen. A screen opened by a deep link or a reload has no
- * entry of ours below it, so it is replaced by the main screen instead.
+ * Pushes a screen above the main screen, once until the main screen is back
+ * on top. Both taps of a double tap land on the main screen before the new
+ * screen covers it; a second push would put the screen on the stack twice,
+ * and Back would then seem to do nothing.
+ */
+export function usePushScreen(): (route: PushedRoute) => void {
+  const navigate = useNavigate();
+  const onTop = pushedRouteOf(useLocation().pathname) === null;
+  const pushed = useRef(false);
+  useEffect(() => {
+    if (onTop) pushed.current = false;
+  }, [onTop]);
+  return useCallback(
+    (route) => {
+      if (pushed.current) return;
+      pushed.current = true;
+      void navigate(route);
+    },
+    [navigate],
+  );
+}
+
+/**
+ * Pops the current screen, once: the screen stays until the history has
+ * moved, and a second tap of a double tap would pop the main screen too,
+ * out of the app in a browser. A screen opened by a deep link or a reload
+ * has no entry of ours below it, so it is replaced by the main screen instead.
  */
 export function useGoBack(): () => void {
   const navigate = useNavigate();
   const location = useLocation();
+  const gone = useRef(false);
   return useCallback(() => {
+    if (gone.current) return;
+    gone.current = true;
     if (location.key === 'default') void navigate('/', { replace: true });
     else void navigate(-1);
   }, [navigate, location.key]);

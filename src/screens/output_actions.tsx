@@ -6,7 +6,10 @@ import { useServices } from '../utils/services_context';
 /** The name the save dialog suggests for the plain-text output. */
 export const SUGGESTED_FILE_NAME = 'lorem ipsum.txt';
 
-/** The name the save dialog suggests for an output in each format, and the file's type. */
+/**
+ * The name the save dialog suggests for an output in each format, and the
+ * file's type; a text too long to share as text is shared as a file of the same name.
+ */
 export const SAVED_FILES: Readonly<Record<TextFormat, { name: string; mimeType: string }>> = {
   plain: { name: SUGGESTED_FILE_NAME, mimeType: 'text/plain' },
   html: { name: 'lorem ipsum.html', mimeType: 'text/html' },
@@ -30,14 +33,14 @@ export function toFileBytes(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /**
- * The main screen's Share and Copy actions. `shareOutput` hands a text to the
- * share sheet without waiting for it; `copyOutput` puts it on the clipboard.
+ * The main screen's Share and Copy actions. `shareOutput` hands a text made
+ * in `format` to the share sheet without waiting for it; `copyOutput` puts it on the clipboard.
  * Where either copied the text and the system does not say so, `copiedNotice`
  * says it for a moment (one notice, shown afresh by each copy). A failure
  * surfaces only as an unhandled rejection.
  */
 export function useOutputActions(): {
-  shareOutput: (text: string) => void;
+  shareOutput: (text: string, format: TextFormat) => void;
   copyOutput: (text: string) => void;
   copiedNotice: ReactNode;
 } {
@@ -46,8 +49,8 @@ export function useOutputActions(): {
   const [notice, setNotice] = useState({ shown: 0, open: false });
   const showNotice = () => setNotice(({ shown }) => ({ shown: shown + 1, open: true }));
 
-  function shareOutput(text: string): void {
-    void shareSheet.shareText(text).then((outcome) => {
+  function shareOutput(text: string, format: TextFormat): void {
+    void shareSheet.shareText(text, SAVED_FILES[format].name).then((outcome) => {
       if (outcome === 'clipboard') showNotice();
     });
   }

@@ -97,14 +97,16 @@ export class RecordingClipboard implements ClipboardService {
   }
 }
 
-/** A share sheet that records each text and answers with `outcome`. */
+/** A share sheet that records each text, and the file name it would go as, and answers with `outcome`. */
 export class RecordingShareSheet implements ShareSheet {
   readonly texts: string[] = [];
+  readonly fileNames: (string | undefined)[] = [];
 
   constructor(public outcome: ShareOutcome = 'sheet') {}
 
-  async shareText(text: string): Promise<ShareOutcome> {
+  async shareText(text: string, fileName?: string): Promise<ShareOutcome> {
     this.texts.push(text);
+    this.fileNames.push(fileName);
     return this.outcome;
   }
 }

@@ -143,29 +143,33 @@ describe('the Android share sheet', () => {
     return { share, writeFile, sheet: createNativeShareSheet({ share }, { writeFile }) };
   }
 
-  it.each([
+  it.each<{ length: number; asFile: boolean; fileName?: string }>([
     { length: 1, asFile: false },
-    { length: ANDROID_SHARE_TEXT_LIMIT, asFile: false },
+    { length: ANDROID_SHARE_TEXT_LIMIT, asFile: false, fileName: 'lorem ipsum.html' },
     { length: ANDROID_SHARE_TEXT_LIMIT + 1, asFile: true },
     { length: 290_000, asFile: true },
-  ])('a text of $length characters goes as a file: $asFile', async ({ length, asFile }) => {
-    const { share, writeFile, sheet } = android();
-    const text = textOf(length);
-    await expect(sheet.shareText(text)).resolves.toBe('sheet');
-    if (!asFile) {
-      expect(writeFile).not.toHaveBeenCalled();
-      expect(share).toHaveBeenCalledWith({ text });
-      return;
-    }
-    expect(writeFile).toHaveBeenCalledTimes(1);
-    const [{ fileName, data }] = writeFile.mock.calls[0] as unknown as [
-      { fileName: string; data: string },
-    ];
-    expect(fileName).toBe(SHARED_FILE_NAME);
-    // atob gives one character per byte.
-    expect(atob(data)).toBe(text);
-    expect(share).toHaveBeenCalledWith({ files: [FILE_URL] });
-  });
+    { length: 290_000, asFile: true, fileName: 'lorem ipsum.md' },
+  ])(
+    'a text of $length characters goes as a file: $asFile (named $fileName)',
+    async ({ length, asFile, fileName: given }) => {
+      const { share, writeFile, sheet } = android();
+      const text = textOf(length);
+      await expect(sheet.shareText(text, given)).resolves.toBe('sheet');
+      if (!asFile) {
+        expect(writeFile).not.toHaveBeenCalled();
+        expect(share).toHaveBeenCalledWith({ text });
+        return;
+      }
+      expect(writeFile).toHaveBeenCalledTimes(1);
+      const [{ fileName, data }] = writeFile.mock.calls[0] as unknown as [
+        { fileName: string; data: string },
+      ];
+      expect(fileName).toBe(given ?? SHARED_FILE_NAME);
+      // atob gives one character per byte.
+      expect(atob(data)).toBe(text);
+      expect(share).toHaveBeenCalledWith({ files: [FILE_URL] });
+    },
+  );
 
   it('takes a dismissed file share as done, and passes on a failed write without sharing', async () => {
     const long = textOf(ANDROID_SHARE_TEXT_LIMIT + 1);

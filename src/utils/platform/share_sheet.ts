@@ -13,10 +13,12 @@ export interface ShareSheet {
   /**
    * Offers `text` as plain text, with no subject, to the other apps of the
    * device. A browser without a share sheet copies it to the clipboard instead.
+   * Where a text is too long to go as text (Android), it goes as a file named
+   * `fileName` (SHARED_FILE_NAME unless given), whose extension gives its type.
    * Resolves once the sheet closes, also when the user dismissed it; rejects on
    * any other failure.
    */
-  shareText(text: string): Promise<ShareOutcome>;
+  shareText(text: string, fileName?: string): Promise<ShareOutcome>;
 }
 
 /** The share sheet of the platform this build runs on. */
@@ -27,7 +29,7 @@ export function createShareSheet(platform: PlatformId = currentPlatform()): Shar
 
 export { ANDROID_SHARE_TEXT_LIMIT } from './share_limit';
 
-/** The name of the file a long text is shared as. */
+/** The name of the file a long text is shared as when no other is given. */
 export const SHARED_FILE_NAME = 'lorem ipsum.txt';
 
 // Both native halves of @capacitor/share reject a dismissed sheet with this message and no code.
@@ -36,20 +38,21 @@ const NATIVE_DISMISSED = 'Share canceled';
 /**
  * Android's and iOS's share sheet, through @capacitor/share. With `shareFile`
  * (Android), a text longer than ANDROID_SHARE_TEXT_LIMIT is written to a file
- * and shared as that, as plain text; iOS passes text of any length within its
- * process, so it has no `shareFile`.
+ * and shared as that, its type taken from its name's extension by
+ * @capacitor/share; iOS passes text of any length within its process, so it
+ * has no `shareFile`.
  */
 export function createNativeShareSheet(
   share: Pick<SharePlugin, 'share'>,
   shareFile?: ShareFilePlugin,
 ): ShareSheet {
   return {
-    async shareText(text) {
+    async shareText(text, fileName = SHARED_FILE_NAME) {
       try {
         if (shareFile && text.length > ANDROID_SHARE_TEXT_LIMIT) {
           // The output is ASCII, so its UTF-8 bytes are its characters.
           const data = bytesToBase64(new TextEncoder().encode(text));
-          const { url } = await shareFile.writeFile({ fileName: SHARED_FILE_NAME, data });
+          const { url } = await shareFile.writeFile({ fileName, data });
           await share.share({ files: [url] });
         } else {
           await share.share({ text });
