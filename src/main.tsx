@@ -162,11 +162,12 @@ function NavigationStack() {
       {/* The routes see the address as the rule above reads it, so they never
           show a pushed screen that the stack does not cover the main screen for.
           The entry's key stays, as the screens' back reads it. */}
-      <Routes location={{ ...location, pathname: route ?? '/' }}>
-        <Route path={ROUTES.settings} element={<PushedScreen screen={settingsScreen} />} />
-        <Route path={ROUTES.about} element={<PushedScreen screen={aboutScreen} />} />
-        <Route path="*" element={null} />
-      </Routes>
+      {pushed && (
+        <Routes location={{ ...location, pathname: route }}>
+          <Route path={ROUTES.settings} element={<PushedScreen screen={settingsScreen} />} />
+          <Route path={ROUTES.about} element={<PushedScreen screen={aboutScreen} />} />
+        </Routes>
+      )}
     </>
   );
 }

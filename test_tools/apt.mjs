@@ -28,7 +28,14 @@ export function aptInstall(message, packages, env = {}) {
     stdio: 'inherit',
     env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive', ...env },
   };
-  execFileSync('apt-get', ['update'], options);
-  execFileSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], options);
+  // Another apt-get (a system's daily update, a second checkout's tests) may
+  // hold dpkg's lock for a while: wait for it rather than fail at once.
+  const waitForLock = ['-o', 'DPkg::Lock::Timeout=300'];
+  execFileSync('apt-get', [...waitForLock, 'update'], options);
+  execFileSync(
+    'apt-get',
+    [...waitForLock, 'install', '-y', '--no-install-recommends', ...packages],
+    options,
+  );
   return true;
 }

@@ -2,7 +2,9 @@
 // early script that keeps taps made before the app is ready, and the names
 // of the code the first screen loads on demand and its style sheets, so that
 // the browser fetches the code with the entry instead of one round trip after
-// it, and the screen paints whole with its own styles before any script.
+// it, and the screen paints whole with its own styles and fonts before any
+// script.
+import { posix } from 'node:path';
 import type { Rolldown } from 'vite';
 import { EARLY_SCRIPT } from './early_script.ts';
 
@@ -26,10 +28,25 @@ export function withEarlyScript(html: string): string {
   return html.replace('</head>', () => `<script>${EARLY_SCRIPT}</script></head>`);
 }
 
+/** The addresses of the WOFF2 fonts that the style sheet `sheet` of the build names. */
+function fontsOf(sheet: Rolldown.OutputAsset, base: string): string[] {
+  return [...String(sheet.source).matchAll(/url\(\s*["']?([^"')]+\.woff2)["']?\s*\)/g)].map(
+    ([, url]) =>
+      // A relative address (a relative base) is relative to the style sheet.
+      /^(\/|[a-z]+:)/i.test(url!)
+        ? url!
+        : `${base}${posix.join(posix.dirname(sheet.fileName), url!)}`,
+  );
+}
+
 /**
  * `html`, the page `fileName`, with a module preload for every chunk that its
- * first screen's on-demand modules need and the page does not name yet, and
- * a link to each style sheet of those chunks.
+ * first screen's on-demand modules need and the page does not name yet, a
+ * link to each style sheet of those chunks, and a preload for each font that
+ * its style sheets name. Without it a font is asked for only once the style
+ * sheet has come and the first layout has found text in it: it then arrives
+ * while the app's script runs, and its swap lays the screen out again on the
+ * way to the first Generate.
  */
 export function withPreloads(
   html: string,
@@ -59,7 +76,20 @@ export function withPreloads(
     const chunk = bundle[name];
     return chunk?.type === 'chunk' ? [...(chunk.viteMetadata?.importedCss ?? [])] : [];
   });
+  const sheets = [
+    ...Object.values(bundle).filter(
+      (output) =>
+        output.type === 'asset' && output.fileName.endsWith('.css') && named(output.fileName),
+    ),
+    ...styles.flatMap((name) => bundle[name] ?? []),
+  ];
+  const fonts = new Set(
+    sheets.flatMap((sheet) => (sheet.type === 'asset' ? fontsOf(sheet, base) : [])),
+  );
   const links = [
+    ...[...fonts].map(
+      (href) => `<link rel="preload" as="font" type="font/woff2" crossorigin href="${href}">`,
+    ),
     ...[...new Set(styles)]
       .filter((name) => !named(name))
       .map((name) => `<link rel="stylesheet" crossorigin href="${base}${name}">`),

@@ -1,12 +1,11 @@
 import type { ReactNode } from 'react';
 import './output_status.css';
 import type { TextCounts } from '../utils/text_generation';
-
-const number = new Intl.NumberFormat('en-US');
+import { groupedNumber } from './grouped_number';
 
 /** "1 word", "37,500 words". */
 function counted(count: number, singular: string): string {
-  return `${number.format(count)} ${singular}${count === 1 ? '' : 's'}`;
+  return `${groupedNumber(count)} ${singular}${count === 1 ? '' : 's'}`;
 }
 
 /** The count line: "120 words, 790 characters, 3 paragraphs". */

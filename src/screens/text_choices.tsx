@@ -3,6 +3,7 @@ import { clampWhole, lengthBounds } from '../utils/generator';
 import { useModel } from '../utils/model_scope';
 import { useServices } from '../utils/services_context';
 import type { LengthUnit, TextFormat } from '../utils/text_generation';
+import { groupedNumber } from './grouped_number';
 import { SpinBox } from './spin_box';
 import './text_choices.css';
 
@@ -18,8 +19,6 @@ const FORMATS: [format: TextFormat, label: string][] = [
   ['html', 'HTML'],
   ['markdown', 'Markdown'],
 ];
-
-const number = new Intl.NumberFormat('en-US');
 
 /** The platform never changes while the app runs. */
 const noChanges = () => () => {};
@@ -67,7 +66,7 @@ export function TextChoices() {
           label={`Number of ${unit}`}
           {...bounds}
           value={shown.lengthCount}
-          hint={`From ${bounds.min} to ${number.format(bounds.max)}${unit === 'characters' ? ', spaces included' : ''}`}
+          hint={`From ${bounds.min} to ${groupedNumber(bounds.max)}${unit === 'characters' ? ', spaces included' : ''}`}
           onChange={(value) => (model.lengthCount = value)}
           commitWhen={appShell.onPause}
         />
