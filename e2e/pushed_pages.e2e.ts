@@ -42,10 +42,7 @@ async function expectSettingsShown(page: Page) {
     ['Max sentences', '4', '1 to 4 sentences in a paragraph'],
     ['Max paragraphs', '3', 'Exactly 3 paragraphs'],
   ] as const) {
-    const field = page.getByRole('spinbutton', { name });
-    await expect(field).toHaveValue(value);
-    await expect(field).toHaveAccessibleDescription(line);
-    await expect(page.getByText(line, { exact: true })).toBeVisible();
+    await expectSetting(page, name, value, line);
     await expect(page.getByRole('button', { name: `Decrease ${name}` })).toBeVisible();
     await expect(page.getByRole('button', { name: `Increase ${name}` })).toBeVisible();
   }
@@ -57,6 +54,14 @@ async function expectSettingsShown(page: Page) {
   await expect(
     page.getByRole('switch', { name: 'Each paragraph as a list item' }),
   ).not.toBeChecked();
+}
+
+/** The setting's field shows `value`, and its line under it reads `line`. */
+async function expectSetting(page: Page, name: string, value: string, line: string) {
+  const field = page.getByRole('spinbutton', { name });
+  await expect(field).toHaveValue(value);
+  await expect(field).toHaveAccessibleDescription(line);
+  await expect(page.getByText(line, { exact: true })).toBeVisible();
 }
 
 /** The About screen whole: its title, icon, name, credit line and Leave Review. */
@@ -135,6 +140,114 @@ test('the app takes each page over as it is, with no error on the console', asyn
   await expect(page.getByRole('textbox', { name: 'Output' })).not.toHaveValue('');
   expect(await generate!.evaluate((element) => element.isConnected)).toBe(true);
   expect(problems).toEqual([]);
+});
+
+/*
+ * A pushed screen's page opened or reloaded with stored settings other than
+ * the defaults the build painted: the app takes the page over as it is (no
+ * mismatch, so React keeps the nodes the page brought), then shows the stored
+ * values, and typing goes on working.
+ */
+
+/** Stored as Generate stores them, each other than its default. */
+const STORED: Record<string, string> = {
+  wordsMax: '15',
+  sentencesMax: '7',
+  paragraphs: '5',
+  lengthUnit: 'words',
+  lengthCount: '250',
+  classicOpening: 'true',
+  format: 'markdown',
+  asList: 'true',
+};
+
+/**
+ * Marks every node the page brought, once it is parsed and before the app's
+ * script runs, so a node React made afresh has no mark.
+ */
+async function markPageNodes(page: Page) {
+  await page.addInitScript(() =>
+    document.addEventListener('readystatechange', () => {
+      if (document.readyState !== 'interactive') return;
+      for (const element of document.querySelectorAll('#root *'))
+        element.setAttribute('data-from-page', '');
+    }),
+  );
+}
+
+/** The settings screen shows the stored values, on the nodes the page brought. */
+async function expectStoredSettings(page: Page) {
+  for (const [name, value, line] of [
+    ['Max words', '15', 'Sentences of 6 to 20 words'],
+    ['Max sentences', '7', '1 to 7 sentences in a paragraph'],
+    ['Max paragraphs', '5', 'Exactly 5 paragraphs'],
+  ] as const) {
+    await expectSetting(page, name, value, line);
+    await expect(page.getByRole('spinbutton', { name })).toHaveAttribute('data-from-page');
+  }
+  await expect(page.getByRole('radio', { name: 'Exact number of words' })).toBeChecked();
+  await expect(page.getByRole('spinbutton', { name: 'Number of words' })).toHaveValue('250');
+  await expect(page.getByRole('radio', { name: 'Markdown' })).toBeChecked();
+  await expect(page.getByRole('switch', { name: 'Each paragraph as a list item' })).toBeChecked();
+  await expect(page.getByRole('heading', { name: 'Settings:' })).toHaveAttribute('data-from-page');
+  // The main screen below shows them too.
+  await expect(page.locator('.summary')).toContainText('Words: 15Sentences: 7Paragraphs: 5');
+}
+
+test('/settings, opened and reloaded, takes the page over and shows the stored values', async ({
+  page,
+}) => {
+  await page.addInitScript((stored) => {
+    for (const [key, value] of Object.entries(stored))
+      localStorage.setItem(`CapacitorStorage.${key}`, value);
+  }, STORED);
+  await markPageNodes(page);
+  const errors = await watchProblems(page);
+
+  await page.goto('/settings');
+  await expectStoredSettings(page);
+  // Typing reaches the model: the line follows, and Back's main screen shows it.
+  const words = page.getByRole('spinbutton', { name: 'Max words' });
+  await words.fill('9');
+  await words.press('Enter');
+  await expect(words).toHaveAccessibleDescription('Sentences of 6 to 14 words');
+  await page.getByRole('button', { name: 'Increase Max words' }).click();
+  await expect(words).toHaveValue('10');
+
+  await page.reload();
+  await expectStoredSettings(page);
+  expect(errors).toEqual([]);
+});
+
+test('/about on an Amazon device, opened and reloaded, takes the page over and follows the detection', async ({
+  page,
+}) => {
+  const device = new FakeAndroidDevice();
+  device.deviceInfo = { ...device.deviceInfo, manufacturer: 'Amazon', model: 'KFTRWI' };
+  for (const [key, value] of Object.entries(STORED)) device.preferences.set(key, value);
+  await device.attach(page);
+  await markPageNodes(page);
+  const errors = await watchProblems(page);
+  // The screen's code arrives after the detection has answered, as on a slow connection.
+  let asked = 0;
+  await page.route('**/assets/about_screen-*.js', async (route) => {
+    await expect.poll(() => device.callsTo('Device', 'getInfo').length).toBeGreaterThan(asked);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    await route.continue();
+  });
+
+  for (const open of [() => page.goto('/about'), () => page.reload()]) {
+    asked = device.callsTo('Device', 'getInfo').length;
+    await open();
+    const credit = page.getByText('Hand-set in pseudo-Latin for Fire tablets by the Quillory team');
+    await expect(credit).toBeVisible();
+    await expect(credit).toHaveAttribute('data-from-page');
+    await expect(page.getByRole('button', { name: 'Leave Review' })).toHaveAttribute(
+      'data-from-page',
+    );
+  }
+  expect(errors).toEqual([]);
+  expect(device.reports).toEqual([]);
 });
 
 /** The screen shown has one top-level heading, its title. */

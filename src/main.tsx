@@ -210,7 +210,7 @@ async function startUp(model: LoremGeneratorProvider, setUpBanner: () => void): 
 
 /** The main screen: the settings summary, the output, and Generate, Save and Share. */
 export function MyHomePage({ title }: { title: string }) {
-  const model = useModel();
+  const { model, shown } = useModel();
   const pushScreen = usePushScreen();
   const needsStartup = useRef(true);
   const banner = useMainBanner();
@@ -282,13 +282,13 @@ export function MyHomePage({ title }: { title: string }) {
       <main className="main-screen__content">
         <Summary
           values={[
-            ['Words: ', model.wordsMax],
-            ['Sentences: ', model.sentencesMax],
-            ['Paragraphs: ', model.paragraphs],
+            ['Words: ', shown.wordsMax],
+            ['Sentences: ', shown.sentencesMax],
+            ['Paragraphs: ', shown.paragraphs],
           ]}
         >
-          {model.lengthUnit !== 'paragraphs' && (
-            <ExactLength count={model.lengthCount} unit={model.lengthUnit} />
+          {shown.lengthUnit !== 'paragraphs' && (
+            <ExactLength count={shown.lengthCount} unit={shown.lengthUnit} />
           )}
         </Summary>
         <div className="output-field">

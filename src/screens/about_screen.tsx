@@ -46,7 +46,7 @@ const noChanges = () => () => {};
 
 /** The program's icon, name and credit line, and the way to its store page. */
 export function AboutScreen() {
-  const model = useModel();
+  const { model, shown } = useModel();
   const services = useServices();
   const { ads, storeReview } = services;
   // The page's first frame, made at build time, shows the screen as a browser
@@ -80,7 +80,7 @@ export function AboutScreen() {
         height={200}
       />
       <p className="about__name">Quillory</p>
-      <p className="about__credit">{model.isAmazonDevice ? AMAZON_CREDIT_LINE : CREDIT_LINE}</p>
+      <p className="about__credit">{shown.isAmazonDevice ? AMAZON_CREDIT_LINE : CREDIT_LINE}</p>
       <TextActionNote />
       <button
         type="button"

@@ -41,11 +41,11 @@ const CONTROLS: [setting: Setting, label: string][] = [
 
 /** The three generation settings; each change goes to the model at once. */
 export function SettingsScreen() {
-  const model = useModel();
+  const { model, shown } = useModel();
   // Typed text reaches the model also when the app goes to the background with
   // the field open, as the system may end the app there.
   const { onPause } = useServices().appShell;
-  const hints = settingHints(model);
+  const hints = settingHints(shown);
   return (
     <div className="settings">
       <section className="card" aria-labelledby="settings-heading">
@@ -58,7 +58,7 @@ export function SettingsScreen() {
               key={setting}
               label={label}
               {...SETTING_BOUNDS[setting]}
-              value={model[setting]}
+              value={shown[setting]}
               hint={hints[setting]}
               onChange={(value) => (model[setting] = value)}
               commitWhen={onPause}

@@ -30,7 +30,7 @@ const noChanges = () => () => {};
  * goes to the model at once.
  */
 export function TextChoices() {
-  const model = useModel();
+  const { model, shown } = useModel();
   const { platform, appShell } = useServices();
   // The build paints this screen ahead as a browser shows it; the first render
   // on Android matches it, and the next adds the Android-only choice.
@@ -39,7 +39,7 @@ export function TextChoices() {
     () => platform() === 'android',
     () => false,
   );
-  const unit = model.lengthUnit;
+  const unit = shown.lengthUnit;
   const bounds = lengthBounds(unit);
 
   function chooseUnit(next: LengthUnit): void {
@@ -65,7 +65,7 @@ export function TextChoices() {
         <SpinBox
           label={`Number of ${unit}`}
           {...bounds}
-          value={model.lengthCount}
+          value={shown.lengthCount}
           hint={`From ${bounds.min} to ${groupedNumber(bounds.max)}${unit === 'characters' ? ', spaces included' : ''}`}
           onChange={(value) => (model.lengthCount = value)}
           commitWhen={appShell.onPause}
@@ -73,25 +73,25 @@ export function TextChoices() {
       )}
       <Switch
         label='Start with "Lorem ipsum dolor sit amet"'
-        checked={model.classicOpening}
+        checked={shown.classicOpening}
         onChange={(on) => (model.classicOpening = on)}
       />
       <ChoiceGroup
         legend="Format"
         choices={FORMATS}
-        value={model.format}
+        value={shown.format}
         onChange={(next) => (model.format = next)}
       />
       <Switch
         label="Each paragraph as a list item"
-        checked={model.asList}
+        checked={shown.asList}
         onChange={(on) => (model.asList = on)}
       />
       {onAndroid && (
         <Switch
           label="Match the selected text's length"
           hint="When another app's text menu asks for lorem ipsum"
-          checked={model.matchSelectionLength}
+          checked={shown.matchSelectionLength}
           onChange={(on) => (model.matchSelectionLength = on)}
         />
       )}

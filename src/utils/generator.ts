@@ -63,6 +63,20 @@ const CHOICE_KEYS = [
 ] as const satisfies readonly ChoiceKey[];
 type StoredKey = PrefKey | ChoiceKey;
 
+/** What the screens show of the model: the three settings, the choices and the device flag. */
+export type ShownValues = Readonly<
+  Record<PrefKey, number> & TextChoices & { isAmazonDevice: boolean }
+>;
+
+/** What a model holds before anything is loaded or set: what the build's first frames show. */
+export const INITIAL_VALUES: ShownValues = Object.freeze({
+  wordsMax: 12,
+  sentencesMax: 4,
+  paragraphs: 3,
+  ...CHOICE_DEFAULTS,
+  isAmazonDevice: false,
+});
+
 /** The bounds of an exact length in `unit`; the paragraphs' own way takes any the others take. */
 export function lengthBounds(unit: LengthUnit): { min: number; max: number } {
   return unit === 'paragraphs' ? LENGTH_BOUNDS.characters : LENGTH_BOUNDS[unit];
@@ -111,13 +125,13 @@ export function roundHalfAwayFromZero(value: number): number {
  * generator. Listeners are told after every change.
  */
 export class LoremGeneratorProvider {
-  private _wordsMax = 12;
-  private _sentencesMax = 4;
-  private _paragraphs = 3;
+  private _wordsMax = INITIAL_VALUES.wordsMax;
+  private _sentencesMax = INITIAL_VALUES.sentencesMax;
+  private _paragraphs = INITIAL_VALUES.paragraphs;
   private readonly choices: TextChoices = { ...CHOICE_DEFAULTS };
   private _lastCounts: TextCounts | null = null;
   /** The device is made by Amazon; set by `checkForAmazonDevice`. */
-  isAmazonDevice = false;
+  isAmazonDevice = INITIAL_VALUES.isAmazonDevice;
 
   private readonly listeners: Listener[] = [];
   private version = 0;
@@ -235,6 +249,17 @@ export class LoremGeneratorProvider {
 
   /** Changes on every notification, so every notification re-renders its subscribers. */
   getSnapshot = (): number => this.version;
+
+  /** The values the screens show, as they are now. */
+  shown(): ShownValues {
+    return {
+      wordsMax: this._wordsMax,
+      sentencesMax: this._sentencesMax,
+      paragraphs: this._paragraphs,
+      ...this.choices,
+      isAmazonDevice: this.isAmazonDevice,
+    };
+  }
 
   /**
    * A new placeholder text from the current settings and choices, in the chosen
