@@ -248,7 +248,17 @@ test.describe('a deploy with server/deploy.ts', () => {
         writeFileSync(join(dir, 'assets', `index-${String(version).repeat(8)}.js`), `${version}`);
         return dir;
       };
-      for (let version = 1; version <= 4; version++) deploy(build(version), live, { keep: 2 });
+      // Deploys within one millisecond, or after the clock was set back, still
+      // keep their order: the clock stands still here, then goes back.
+      const now = Date.now;
+      try {
+        Date.now = () => 1_700_000_000_000;
+        for (let version = 1; version <= 3; version++) deploy(build(version), live, { keep: 2 });
+        Date.now = () => 1_600_000_000_000;
+        deploy(build(4), live, { keep: 2 });
+      } finally {
+        Date.now = now;
+      }
       expect(readdirSync(join(live, 'assets')).sort()).toEqual([
         'index-33333333.js',
         'index-44444444.js',

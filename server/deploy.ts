@@ -72,11 +72,19 @@ function notedDeploys(live: string): { name: string; files: string[] }[] {
     .map((name) => ({ name, files: JSON.parse(readFileSync(join(dir, name), 'utf8')) }));
 }
 
-/** Notes a deploy of `files`, named so that the names sort in the order of the deploys. */
+/**
+ * Notes a deploy of `files`, named so that the names sort in the order of the
+ * deploys: by the time, but always past the last one noted, since two deploys
+ * may come in one millisecond or the clock may be set back, and pruning by a
+ * wrong order would delete the files of the build just deployed.
+ */
 function noteDeploy(live: string, files: readonly string[]): void {
   const dir = join(live, DEPLOYS);
   mkdirSync(dir, { recursive: true });
-  const name = `${String(Date.now()).padStart(15, '0')}-${randomBytes(3).toString('hex')}.json`;
+  const last = notedDeploys(live).at(-1);
+  const after = last ? Number.parseInt(last.name, 10) + 1 : 0;
+  const stamp = Math.max(Date.now(), Number.isSafeInteger(after) ? after : 0);
+  const name = `${String(stamp).padStart(15, '0')}-${randomBytes(3).toString('hex')}.json`;
   writeFileSync(join(dir, name), JSON.stringify(files));
 }
 
